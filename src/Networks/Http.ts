@@ -1,0 +1,115 @@
+import ky, { type KyInstance, type Options } from 'ky';
+import { RequestEncode, RequestMethod, type HttpApi } from './HttpApi';
+import { RequsetInterceptor } from './RequsetInterceptor';
+
+export interface HttpReply {
+  statusCode: number;
+  headers: Record<string, string>;
+  /** The decoded JSON body, or its text when the reply is not JSON. */
+  data: unknown;
+}
+
+const TIMEOUT_MS = 10000;
+const CONTENT_TYPE = {
+  [RequestEncode.form]: 'application/x-www-form-urlencoded',
+  [RequestEncode.json]: 'application/json; charset=utf-8',
+};
+
+function headersOf(headers: Headers, omit?: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    if (name !== omit) out[name] = value;
+  });
+  return out;
+}
+
+function textMap(params: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  return out;
+}
+
+function isJson(response: Response): boolean {
+  return /[/+]json\b/i.test(response.headers.get('content-type') ?? '');
+}
+
+/** The module's one HTTP client; every endpoint object is sent through `Http.service.request`. */
+export class Http {
+  private static shared: Http | undefined;
+  readonly interceptor = new RequsetInterceptor();
+  readonly client: KyInstance;
+
+  private constructor() {
+    const interceptor = this.interceptor;
+    this.client = ky.create({
+      timeout: TIMEOUT_MS,
+      retry: 0,
+      throwHttpErrors: true,
+      headers: {
+        'Accept-Encoding': 'gzip;q=1.0,compress;q=0.5',
+        'Accept-Language': 'zh-Hans-CN;q=1.0,en-CN;q=0.9',
+      },
+      hooks: {
+        beforeRequest: [
+          ({ request }) => interceptor.onRequest(request),
+          ({ request }) => {
+            console.log(
+              `--> ${request.method} ${request.url} responseType: json followRedirects: ${request.redirect} ` +
+                `connectTimeout: ${TIMEOUT_MS} receiveTimeout: ${TIMEOUT_MS} extra: {} ` +
+                `headers: ${JSON.stringify(headersOf(request.headers, 'token'))}`,
+            );
+          },
+        ],
+        afterResponse: [
+          async ({ response }) => {
+            if (isJson(response)) {
+              const body: unknown = await response.json().catch(() => undefined);
+              interceptor.onResponse(body);
+            }
+          },
+          async ({ request, response }) => {
+            const text = await response.text().catch(() => '');
+            console.log(
+              `<-- ${response.status} ${request.url} headers: ${JSON.stringify(headersOf(response.headers))} body: ${text}`,
+            );
+          },
+        ],
+        beforeError: [
+          ({ error }) => interceptor.onError(error),
+          ({ error }) => {
+            console.log(`<-- error ${error.message}`);
+            return error;
+          },
+        ],
+      },
+    });
+  }
+
+  static get service(): Http {
+    return (Http.shared ??= new Http());
+  }
+
+  /** Tests start with a new client. */
+  static reset(): void {
+    Http.shared = undefined;
+  }
+
+  /** Sends one endpoint object; a non-2xx status, a time-out or no connection rejects. */
+  async request(api: HttpApi): Promise<HttpReply> {
+    const url = api.baseUrl.replace(/\/+$/, '') + api.path;
+    const encode = api.method === RequestMethod.get ? RequestEncode.form : api.encode;
+    const options: Options = {
+      method: api.method,
+      headers: { 'Content-Type': CONTENT_TYPE[encode] },
+    };
+    if (api.method === RequestMethod.post) {
+      options.body =
+        encode === RequestEncode.json ? JSON.stringify(api.params) : new URLSearchParams(textMap(api.params));
+    } else {
+      options.searchParams = textMap(api.params);
+    }
+    const response = await this.client(url, options);
+    const data: unknown = isJson(response) ? await response.json() : await response.text();
+    return { statusCode: response.status, headers: headersOf(response.headers), data };
+  }
+}
