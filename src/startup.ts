@@ -1,0 +1,72 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import { BaseChannel } from '@/Channnel/BaseChannel';
+import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
+import { onGenerateRoute } from '@/routers';
+import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
+
+export const inspectionRouteName = 'kiv_project_move_check';
+
+const MoveCheckHomePage = defineAsyncComponent(() => import('@/Classes/MoveCheckModule/MoveCheckHomePage.vue'));
+const MoveCheckDestoryHomePage = defineAsyncComponent(
+  () => import('@/Classes/MoveCheckDestoryModule/MoveCheckDestoryHomePage.vue'),
+);
+
+/** The root page for the host's route name: inspection for its own name, close-out for any other. */
+export function widgetForRoute(routeName: string): Component {
+  console.log(`+++++++++++++${routeName}`);
+  return routeName === inspectionRouteName ? MoveCheckHomePage : MoveCheckDestoryHomePage;
+}
+
+/** Tells the host after every push and pop whether the module can still go back. */
+export class PageStackObserver implements NavigatorObserver {
+  constructor(private readonly navigator: Navigator) {}
+
+  didPush(_route: AppRoute, previousRoute: AppRoute | undefined): void {
+    if (previousRoute) BaseChannel.canPopVeskaPage(true);
+  }
+
+  didPop(): void {
+    BaseChannel.canPopVeskaPage(this.navigator.canPop());
+  }
+}
+
+export type StartupStatus = 'waiting' | 'failed' | 'done';
+
+/** The start-up sequence: ask the host once, configure, then show the root page. No retry after a failure. */
+export class Startup {
+  status: StartupStatus = 'waiting';
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly routeName: string,
+  ) {}
+
+  async run(): Promise<void> {
+    this.navigator.onGenerateRoute = onGenerateRoute;
+    this.navigator.observers = [new PageStackObserver(this.navigator)];
+    BaseChannel.setNavigationHandler((message) => {
+      if (message === 'popRoute') this.navigator.maybePop();
+    });
+    console.log('waiting');
+    let params: Record<string, unknown>;
+    try {
+      params = await BaseChannel.getPublicParamas();
+    } catch (error) {
+      console.log('done');
+      console.log(`getPublicParamas failed: ${String(error)}`);
+      this.status = 'failed';
+      return;
+    }
+    console.log('done');
+    const config = HttpApiConfigueInstance.sharedInstance;
+    config.publicParamas(params ?? {});
+    config.context = this.navigator;
+    this.navigator.push({ name: '/' }, { component: widgetForRoute(this.routeName) });
+    this.status = 'done';
+  }
+}
+
+/** The host passes its initial route name as the query parameter "route". */
+export function hostRouteName(search: string): string {
+  return new URLSearchParams(search).get('route') ?? '';
+}
