@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { BaseChannel } from '@/Channnel/BaseChannel';
+import { installBridge } from '@/Channnel/bridge';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { onGenerateRoute } from '@/routers';
 import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
@@ -42,6 +43,7 @@ export class Startup {
   ) {}
 
   async run(): Promise<void> {
+    installBridge();
     this.navigator.onGenerateRoute = onGenerateRoute;
     this.navigator.observers = [new PageStackObserver(this.navigator)];
     BaseChannel.setNavigationHandler((message) => {
