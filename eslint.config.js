@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import { importX } from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const inspection = './src/Classes/MoveCheckModule';
 const closeOut = './src/Classes/MoveCheckDestoryModule';
@@ -20,6 +21,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
