@@ -23,9 +23,13 @@ function headersOf(headers: Headers, omit?: string): Record<string, string> {
   return out;
 }
 
+/** Query and form values in their text form; an undefined value leaves its key out, null is sent empty. */
 function textMap(params: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(params)) out[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    out[k] = typeof v === 'string' ? v : v === null ? '' : JSON.stringify(v);
+  }
   return out;
 }
 
@@ -62,7 +66,9 @@ export class Http {
         ],
         afterResponse: [
           async ({ response }) => {
-            if (isJson(response)) {
+            // ky runs these hooks before it turns a non-2xx status into an error; only replies are
+            // screened, a failing status is reported once, by onError.
+            if (response.ok && isJson(response)) {
               const body: unknown = await response.json().catch(() => undefined);
               interceptor.onResponse(body);
             }

@@ -25,6 +25,12 @@ export abstract class HttpApi {
   get encode(): RequestEncode {
     return RequestEncode.form;
   }
+
+  /** Stores a copy of the caller's map as `params`; the named constructors end with it. */
+  withParams(params: JsonMap): this {
+    this.params = { ...params };
+    return this;
+  }
 }
 
 /** A POST endpoint: its parameters travel as one JSON body. */

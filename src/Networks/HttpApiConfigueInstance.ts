@@ -1,3 +1,8 @@
+// The host may leave a parameter out or send a number; the fields stay text either way.
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** The server and signing settings of the module, filled from the host's public parameters. */
 export class HttpApiConfigueInstance {
   private static shared: HttpApiConfigueInstance | undefined;
@@ -28,8 +33,8 @@ export class HttpApiConfigueInstance {
     const { key: _key, ...printable } = params;
     console.log('++++++++++info');
     console.log(JSON.stringify(printable));
-    this.serverBaseUrl = params['serverBaseUrl'] as string;
-    this.key = params['key'] as string;
-    this.drivenCode = params['drivenCode'] as string;
+    this.serverBaseUrl = textOf(params['serverBaseUrl']);
+    this.key = textOf(params['key']);
+    this.drivenCode = textOf(params['drivenCode']);
   }
 }

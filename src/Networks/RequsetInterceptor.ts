@@ -27,7 +27,10 @@ export class RequsetInterceptor {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
     const ret = (body as Record<string, unknown>)['ret'];
     if (typeof ret !== 'string' || ret === '0') return;
-    showToast(String((body as Record<string, unknown>)['msg']), 2000);
+    const msg = (body as Record<string, unknown>)['msg'];
+    // A reply without "msg" has nothing to show; the page reports it in its own words.
+    if (msg !== undefined && msg !== null)
+      showToast(typeof msg === 'string' ? msg : JSON.stringify(msg), 2000);
     if (ret === '-999') BaseChannel.presentLoginVC();
   }
 

@@ -1,0 +1,10 @@
+import { HttpGetApi, type JsonMap } from '@/Networks/HttpApi';
+
+/** A problem seen from the close-out side; params {"id": problem id}. */
+export class InspectionDestoryIssueDetailApi extends HttpGetApi {
+  readonly path = '/v1/routineInspectionCharge/problem/detail';
+
+  static detail(params: JsonMap): InspectionDestoryIssueDetailApi {
+    return new InspectionDestoryIssueDetailApi().withParams(params);
+  }
+}

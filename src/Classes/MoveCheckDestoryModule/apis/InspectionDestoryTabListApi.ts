@@ -1,0 +1,10 @@
+import { PagedApi } from '@/Networks/HttpApi';
+
+/** One page of the records addressed to the close-out responsible person. */
+export class InspectionDestoryTabListApi extends PagedApi {
+  readonly path = '/v1/routineInspectionCharge/pageList';
+
+  static init(status: string): InspectionDestoryTabListApi {
+    return new InspectionDestoryTabListApi().setUp(status);
+  }
+}

@@ -1,0 +1,21 @@
+import { jsonEntity } from '@/generated/json/base/json_convert';
+import { Field, envelope } from '@/generated/json/base/json_field';
+// Installs the converter table, so that this unit converts whatever else has been imported.
+import '@/generated/json/base/json_convert_content';
+
+/** One record row addressed to the close-out responsible person. */
+export class InspectionDestoryTabListResult extends jsonEntity({
+  id: Field.integer,
+  status: Field.text,
+  statusName: Field.text,
+  name: Field.text,
+  problemTotalNumber: Field.integer,
+  mansions: Field.text,
+  inspectionUserName: Field.text,
+  noDesignateProblem: Field.integer,
+}) {}
+
+/** Reply envelope; `result` is a list of `InspectionDestoryTabListResult`. */
+export class InspectionDestoryTabListEntity extends jsonEntity(
+  envelope(Field.list(() => InspectionDestoryTabListResult)),
+) {}

@@ -1,0 +1,10 @@
+import { HttpPostApi } from '@/Networks/HttpApi';
+
+/** Gives a published record another close-out responsible person. */
+export class ChangeRectifyCharge extends HttpPostApi {
+  readonly path = '/v1/routineInspection/changeRectifyCharge';
+
+  static change(recordId: number, userId: number, userName: string): ChangeRectifyCharge {
+    return new ChangeRectifyCharge().withParams({ recordId, chargeUserId: userId, chargeUserName: userName });
+  }
+}

@@ -1,0 +1,6 @@
+import { HttpGetApi } from '@/Networks/HttpApi';
+
+/** Creates a new, unreleased record; the caller sets `params` (none are needed). */
+export class CreateInspectionRecordApi extends HttpGetApi {
+  readonly path = '/v1/routineInspection/create';
+}

@@ -1,0 +1,6 @@
+import { HttpGetApi } from '@/Networks/HttpApi';
+
+/** The close-out responsible persons; the caller sets `params` (none are needed). */
+export class GetRectifyChargesApi extends HttpGetApi {
+  readonly path = '/v1/routineInspection/getRectifyCharges';
+}

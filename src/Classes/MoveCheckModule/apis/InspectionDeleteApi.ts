@@ -1,0 +1,10 @@
+import { HttpGetApi, type JsonMap } from '@/Networks/HttpApi';
+
+/** Deletes an unreleased record; params {"id": record id}. */
+export class InspectionDeleteApi extends HttpGetApi {
+  readonly path = '/v1/routineInspection/delete';
+
+  static config(params: JsonMap): InspectionDeleteApi {
+    return new InspectionDeleteApi().withParams(params);
+  }
+}

@@ -1,0 +1,10 @@
+import { HttpGetApi, type JsonMap } from '@/Networks/HttpApi';
+
+/** Deletes a problem; params {"id": problem id}. */
+export class InspectionDeleteProblemApi extends HttpGetApi {
+  readonly path = '/v1/routineInspection/problem/delete';
+
+  static config(params: JsonMap): InspectionDeleteProblemApi {
+    return new InspectionDeleteProblemApi().withParams(params);
+  }
+}

@@ -1,0 +1,10 @@
+import { HttpGetApi, type JsonMap } from '@/Networks/HttpApi';
+
+/** The status tabs of a record's problem list; params {"recordId": record id}. */
+export class InspectionIssueTabsApi extends HttpGetApi {
+  readonly path = '/v1/routineInspection/problem/tabs';
+
+  static tabs(params: JsonMap): InspectionIssueTabsApi {
+    return new InspectionIssueTabsApi().withParams(params);
+  }
+}

@@ -1,0 +1,10 @@
+import { HttpGetApi, type JsonMap } from '@/Networks/HttpApi';
+
+/** An unreleased record with its problems; params {"id": record id}. */
+export class InspectionNotReleaseApi extends HttpGetApi {
+  readonly path = '/v1/routineInspection/detail/notRelease';
+
+  static config(params: JsonMap): InspectionNotReleaseApi {
+    return new InspectionNotReleaseApi().withParams(params);
+  }
+}

@@ -1,0 +1,19 @@
+import { jsonEntity } from '@/generated/json/base/json_convert';
+import { Field, envelope } from '@/generated/json/base/json_field';
+// Installs the converter table, so that this unit converts whatever else has been imported.
+import '@/generated/json/base/json_convert_content';
+
+/** One problem row of a record's problem list. */
+export class InspectionIssueTabListResult extends jsonEntity({
+  id: Field.integer,
+  title: Field.text,
+  problemDesc: Field.text,
+  typeName: Field.text,
+  statusName: Field.text,
+  status: Field.text,
+}) {}
+
+/** Reply envelope; `result` is a list of `InspectionIssueTabListResult`. */
+export class InspectionIssueTabListEntity extends jsonEntity(
+  envelope(Field.list(() => InspectionIssueTabListResult)),
+) {}

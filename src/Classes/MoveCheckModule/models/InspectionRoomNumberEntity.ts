@@ -1,0 +1,54 @@
+/** One node of the room tree (building, unit, floor, room, as deep as the server nests it). */
+export class InspectionRoomNumberNode {
+  id?: string;
+  name?: string;
+  /** Never absent: empty when the node has no children. */
+  child: InspectionRoomNumberNode[] = [];
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrAbsent(node: Record<string, unknown>, key: string, path: string): string | undefined {
+  const value = node[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new Error(
+      `cannot read the room tree at ${path}.${key}: expected a string, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+function nodesFrom(list: unknown, path: string): InspectionRoomNumberNode[] {
+  if (!Array.isArray(list)) throw new Error(`cannot read the room tree at ${path}: expected a list`);
+  return list.map((element: unknown, i) => {
+    const at = `${path}[${i}]`;
+    if (!isObject(element)) throw new Error(`cannot read the room tree at ${at}: expected an object`);
+    const node = new InspectionRoomNumberNode();
+    node.id = textOrAbsent(element, 'id', at);
+    node.name = textOrAbsent(element, 'name', at);
+    const child = element['child'];
+    node.child = child === undefined || child === null ? [] : nodesFrom(child, `${at}.child`);
+    return node;
+  });
+}
+
+/** A list of room-tree objects as nodes, in server order; "id" and "name" must be strings or null. */
+export function inspectionRoomNumberNodesFromList(list: unknown[]): InspectionRoomNumberNode[] {
+  return nodesFrom(list, 'result');
+}
+
+/** The room tree of the problem editor; "ret", "msg" and "other" of the reply are not kept. */
+export class InspectionRoomNumberEntity {
+  result?: InspectionRoomNumberNode[];
+
+  static fromMap(body: Record<string, unknown>): InspectionRoomNumberEntity {
+    if (!isObject(body)) throw new Error('cannot read the room tree: the reply is not an object');
+    const entity = new InspectionRoomNumberEntity();
+    const result = body['result'];
+    if (result !== undefined && result !== null) entity.result = nodesFrom(result, 'result');
+    return entity;
+  }
+}

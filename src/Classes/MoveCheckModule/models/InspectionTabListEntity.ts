@@ -1,0 +1,20 @@
+import { jsonEntity } from '@/generated/json/base/json_convert';
+import { Field, envelope } from '@/generated/json/base/json_field';
+// Installs the converter table, so that this unit converts whatever else has been imported.
+import '@/generated/json/base/json_convert_content';
+
+/** One record row. */
+export class InspectionTabListResult extends jsonEntity({
+  id: Field.integer,
+  status: Field.text,
+  statusName: Field.text,
+  name: Field.text,
+  problemTotalNumber: Field.integer,
+  mansions: Field.text,
+  inspectionUserName: Field.text,
+}) {}
+
+/** Reply envelope; `result` is a list of `InspectionTabListResult`. */
+export class InspectionTabListEntity extends jsonEntity(
+  envelope(Field.list(() => InspectionTabListResult)),
+) {}

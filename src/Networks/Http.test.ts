@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { BaseChannel } from '@/Channnel/BaseChannel';
+import { showToast } from '@/Common/Toast';
+import { Http } from './Http';
+import { HttpGetApi, HttpPostApi, RequestEncode } from './HttpApi';
+import { HttpApiConfigueInstance } from './HttpApiConfigueInstance';
+
+// The toast is the UI edge of the interceptor.
+vi.mock('@/Common/Toast', () => ({ showToast: vi.fn() }));
+
+class ProbeGet extends HttpGetApi {
+  readonly path = '/v1/probe/get';
+}
+class ProbePost extends HttpPostApi {
+  readonly path = '/v1/probe/post';
+}
+
+const jsonReply = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+  });
+
+let sent: Request[];
+/** Request bodies as sent (ky releases the request body once the reply is in). */
+let bodies: (string | null)[];
+let answer: (request: Request) => Promise<Response>;
+let login: Mock<() => void>;
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+  login = vi.fn<() => void>();
+  vi.spyOn(BaseChannel, 'presentLoginVC').mockImplementation(login);
+  Http.reset();
+  HttpApiConfigueInstance.reset();
+  const config = HttpApiConfigueInstance.sharedInstance;
+  config.serverBaseUrl = 'http://server.test/';
+  config.drivenCode = 'demo-inspector';
+  config.key = 'unit-test-key';
+  sent = [];
+  bodies = [];
+  answer = async () => jsonReply({ ret: '0', msg: '', result: true });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (request: Request) => {
+      sent.push(request);
+      bodies.push(request.body === null ? null : await request.clone().text());
+      return answer(request);
+    }),
+  );
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('Http.service.request', () => {
+  it('sends a GET map as the query, with no body', async () => {
+    const reply = await Http.service.request(new ProbeGet().withParams({ id: 12, name: '客厅', none: null }));
+    const [request] = sent;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('http://server.test/v1/probe/get?id=12&name=%E5%AE%A2%E5%8E%85&none=');
+    expect(bodies).toEqual([null]);
+    expect(request.headers.get('content-type')).toBe('application/x-www-form-urlencoded');
+    expect(request.headers.get('accept-language')).toBe('zh-Hans-CN;q=1.0,en-CN;q=0.9');
+    expect(reply).toMatchObject({ statusCode: 200, data: { ret: '0', msg: '', result: true } });
+  });
+
+  it('sends a POST map as one JSON body, keys in order', async () => {
+    const api = new ProbePost().withParams({ id: 12, chargeUnitId: 3, chargeUnitName: '土建' });
+    expect(api.encode).toBe(RequestEncode.json);
+    await Http.service.request(api);
+    const [request] = sent;
+    expect(request.method).toBe('POST');
+    expect(new URL(request.url).search).toBe('');
+    expect(request.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(bodies).toEqual(['{"id":12,"chargeUnitId":3,"chargeUnitName":"土建"}']);
+  });
+
+  it('signs two requests of one millisecond with the same time and token', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1700000000456);
+    await Promise.all([Http.service.request(new ProbeGet()), Http.service.request(new ProbePost())]);
+    const [a, b] = sent;
+    expect(a.headers.get('time')).toBe('1700000000456');
+    expect(b.headers.get('time')).toBe('1700000000456');
+    expect(a.headers.get('drivenCode')).toBe('demo-inspector');
+    const token = createHash('md5').update('demo-inspector1700000000456unit-test-key').digest('hex');
+    expect(a.headers.get('token')).toBe(token);
+    expect(b.headers.get('token')).toBe(token);
+  });
+
+  it('sends the next request to a changed serverBaseUrl', async () => {
+    await Http.service.request(new ProbeGet());
+    HttpApiConfigueInstance.sharedInstance.serverBaseUrl = 'http://other.test:9000';
+    await Http.service.request(new ProbeGet());
+    expect(sent.map((r) => new URL(r.url).origin)).toEqual(['http://server.test', 'http://other.test:9000']);
+  });
+
+  it('lets the screening, the log and the caller all read the reply body', async () => {
+    const body = { ret: '1', msg: '记录不存在', result: null };
+    answer = async () => jsonReply(body);
+    const log = vi.spyOn(console, 'log');
+    const reply = await Http.service.request(new ProbeGet());
+    expect(reply.data).toEqual(body);
+    expect(showToast).toHaveBeenCalledWith('记录不存在', 2000);
+    expect(log.mock.calls.some(([line]) => String(line).includes(`body: ${JSON.stringify(body)}`))).toBe(
+      true,
+    );
+  });
+});
+
+describe('reply screening', () => {
+  it.each([
+    ['ret "0"', { ret: '0', msg: '成功' }, undefined, false],
+    ['ret "1"', { ret: '1', msg: '状态不允许' }, '状态不允许', false],
+    ['ret "-999"', { ret: '-999', msg: '登录已过期' }, '登录已过期', true],
+    ['ret as the number 1', { ret: 1, msg: '失败' }, undefined, false],
+    ['ret as the number 0', { ret: 0, msg: '成功' }, undefined, false],
+    ['no ret', { msg: '没有结果码' }, undefined, false],
+  ])('%s', async (_, body, toast, asksLogin) => {
+    answer = async () => jsonReply(body);
+    const reply = await Http.service.request(new ProbeGet());
+    expect(reply.data).toEqual(body);
+    if (toast) expect(vi.mocked(showToast).mock.calls).toEqual([[toast, 2000]]);
+    else expect(showToast).not.toHaveBeenCalled();
+    expect(login).toHaveBeenCalledTimes(asksLogin ? 1 : 0);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['a status 500', async () => jsonReply({ ret: '1', msg: '服务器错误' }, 500), /status code 500/],
+    [
+      'no connection',
+      async () => {
+        throw new TypeError('fetch failed');
+      },
+      /./,
+    ],
+  ])('%s reaches the caller as a failure after one toast', async (_, reply, message) => {
+    answer = reply;
+    await expect(Http.service.request(new ProbeGet())).rejects.toThrow(message);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showToast).mock.calls[0][0]).toMatch(message);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('a reply that takes longer than 10000 ms fails after one time-out toast', async () => {
+    vi.useFakeTimers();
+    answer = () => new Promise<Response>(() => {});
+    let failure: unknown;
+    const pending = Http.service.request(new ProbePost()).catch((error: unknown) => (failure = error));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(failure).toMatchObject({ name: 'TimeoutError' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([[expect.stringMatching(/timed out/), 2000]]);
+  });
+});

@@ -1,0 +1,28 @@
+// Converter pairs of the GetRectifyChargesEntity unit, driven by the field tables of its classes.
+import {
+  GetRectifyChargesResult,
+  GetRectifyChargesEntity,
+} from '@/Classes/MoveCheckModule/models/GetRectifyChargesEntity';
+import { readFields, writeFields, type JsonMap } from './base/json_field';
+
+export function getRectifyChargesResultFromJson(
+  entity: GetRectifyChargesResult,
+  json: JsonMap,
+): GetRectifyChargesResult {
+  return readFields(entity, json, GetRectifyChargesResult.fields, 'GetRectifyChargesResult');
+}
+
+export function getRectifyChargesResultToJson(entity: GetRectifyChargesResult): JsonMap {
+  return writeFields(entity, GetRectifyChargesResult.fields);
+}
+
+export function getRectifyChargesEntityFromJson(
+  entity: GetRectifyChargesEntity,
+  json: JsonMap,
+): GetRectifyChargesEntity {
+  return readFields(entity, json, GetRectifyChargesEntity.fields, 'GetRectifyChargesEntity');
+}
+
+export function getRectifyChargesEntityToJson(entity: GetRectifyChargesEntity): JsonMap {
+  return writeFields(entity, GetRectifyChargesEntity.fields);
+}

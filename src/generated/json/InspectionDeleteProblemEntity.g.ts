@@ -1,0 +1,28 @@
+// Converter pairs of the InspectionDeleteProblemEntity unit, driven by the field tables of its classes.
+import {
+  InspectionDeleteProblemResult,
+  InspectionDeleteProblemEntity,
+} from '@/Classes/MoveCheckModule/models/InspectionDeleteProblemEntity';
+import { readFields, writeFields, type JsonMap } from './base/json_field';
+
+export function inspectionDeleteProblemResultFromJson(
+  entity: InspectionDeleteProblemResult,
+  json: JsonMap,
+): InspectionDeleteProblemResult {
+  return readFields(entity, json, InspectionDeleteProblemResult.fields, 'InspectionDeleteProblemResult');
+}
+
+export function inspectionDeleteProblemResultToJson(entity: InspectionDeleteProblemResult): JsonMap {
+  return writeFields(entity, InspectionDeleteProblemResult.fields);
+}
+
+export function inspectionDeleteProblemEntityFromJson(
+  entity: InspectionDeleteProblemEntity,
+  json: JsonMap,
+): InspectionDeleteProblemEntity {
+  return readFields(entity, json, InspectionDeleteProblemEntity.fields, 'InspectionDeleteProblemEntity');
+}
+
+export function inspectionDeleteProblemEntityToJson(entity: InspectionDeleteProblemEntity): JsonMap {
+  return writeFields(entity, InspectionDeleteProblemEntity.fields);
+}

@@ -1,0 +1,80 @@
+// Converter pairs of the InspectionDestoryIssueTabListEntity unit, driven by the field tables of its classes.
+import {
+  InspectionDestoryIssueTabListResultInspectionPeople,
+  InspectionDestoryIssueTabListResultPrincipals,
+  InspectionDestoryIssueTabListResult,
+  InspectionDestoryIssueTabListEntity,
+} from '@/Classes/MoveCheckDestoryModule/models/InspectionDestoryIssueTabListEntity';
+import { readFields, writeFields, type JsonMap } from './base/json_field';
+
+export function inspectionDestoryIssueTabListResultInspectionPeopleFromJson(
+  entity: InspectionDestoryIssueTabListResultInspectionPeople,
+  json: JsonMap,
+): InspectionDestoryIssueTabListResultInspectionPeople {
+  return readFields(
+    entity,
+    json,
+    InspectionDestoryIssueTabListResultInspectionPeople.fields,
+    'InspectionDestoryIssueTabListResultInspectionPeople',
+  );
+}
+
+export function inspectionDestoryIssueTabListResultInspectionPeopleToJson(
+  entity: InspectionDestoryIssueTabListResultInspectionPeople,
+): JsonMap {
+  return writeFields(entity, InspectionDestoryIssueTabListResultInspectionPeople.fields);
+}
+
+export function inspectionDestoryIssueTabListResultPrincipalsFromJson(
+  entity: InspectionDestoryIssueTabListResultPrincipals,
+  json: JsonMap,
+): InspectionDestoryIssueTabListResultPrincipals {
+  return readFields(
+    entity,
+    json,
+    InspectionDestoryIssueTabListResultPrincipals.fields,
+    'InspectionDestoryIssueTabListResultPrincipals',
+  );
+}
+
+export function inspectionDestoryIssueTabListResultPrincipalsToJson(
+  entity: InspectionDestoryIssueTabListResultPrincipals,
+): JsonMap {
+  return writeFields(entity, InspectionDestoryIssueTabListResultPrincipals.fields);
+}
+
+export function inspectionDestoryIssueTabListResultFromJson(
+  entity: InspectionDestoryIssueTabListResult,
+  json: JsonMap,
+): InspectionDestoryIssueTabListResult {
+  return readFields(
+    entity,
+    json,
+    InspectionDestoryIssueTabListResult.fields,
+    'InspectionDestoryIssueTabListResult',
+  );
+}
+
+export function inspectionDestoryIssueTabListResultToJson(
+  entity: InspectionDestoryIssueTabListResult,
+): JsonMap {
+  return writeFields(entity, InspectionDestoryIssueTabListResult.fields);
+}
+
+export function inspectionDestoryIssueTabListEntityFromJson(
+  entity: InspectionDestoryIssueTabListEntity,
+  json: JsonMap,
+): InspectionDestoryIssueTabListEntity {
+  return readFields(
+    entity,
+    json,
+    InspectionDestoryIssueTabListEntity.fields,
+    'InspectionDestoryIssueTabListEntity',
+  );
+}
+
+export function inspectionDestoryIssueTabListEntityToJson(
+  entity: InspectionDestoryIssueTabListEntity,
+): JsonMap {
+  return writeFields(entity, InspectionDestoryIssueTabListEntity.fields);
+}

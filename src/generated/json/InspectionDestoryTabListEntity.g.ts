@@ -1,0 +1,28 @@
+// Converter pairs of the InspectionDestoryTabListEntity unit, driven by the field tables of its classes.
+import {
+  InspectionDestoryTabListResult,
+  InspectionDestoryTabListEntity,
+} from '@/Classes/MoveCheckDestoryModule/models/InspectionDestoryTabListEntity';
+import { readFields, writeFields, type JsonMap } from './base/json_field';
+
+export function inspectionDestoryTabListResultFromJson(
+  entity: InspectionDestoryTabListResult,
+  json: JsonMap,
+): InspectionDestoryTabListResult {
+  return readFields(entity, json, InspectionDestoryTabListResult.fields, 'InspectionDestoryTabListResult');
+}
+
+export function inspectionDestoryTabListResultToJson(entity: InspectionDestoryTabListResult): JsonMap {
+  return writeFields(entity, InspectionDestoryTabListResult.fields);
+}
+
+export function inspectionDestoryTabListEntityFromJson(
+  entity: InspectionDestoryTabListEntity,
+  json: JsonMap,
+): InspectionDestoryTabListEntity {
+  return readFields(entity, json, InspectionDestoryTabListEntity.fields, 'InspectionDestoryTabListEntity');
+}
+
+export function inspectionDestoryTabListEntityToJson(entity: InspectionDestoryTabListEntity): JsonMap {
+  return writeFields(entity, InspectionDestoryTabListEntity.fields);
+}

@@ -1,0 +1,28 @@
+// Converter pairs of the InspectionProblemDetailEntity unit, driven by the field tables of its classes.
+import {
+  InspectionProblemDetailResult,
+  InspectionProblemDetailEntity,
+} from '@/Classes/MoveCheckModule/models/InspectionProblemDetailEntity';
+import { readFields, writeFields, type JsonMap } from './base/json_field';
+
+export function inspectionProblemDetailResultFromJson(
+  entity: InspectionProblemDetailResult,
+  json: JsonMap,
+): InspectionProblemDetailResult {
+  return readFields(entity, json, InspectionProblemDetailResult.fields, 'InspectionProblemDetailResult');
+}
+
+export function inspectionProblemDetailResultToJson(entity: InspectionProblemDetailResult): JsonMap {
+  return writeFields(entity, InspectionProblemDetailResult.fields);
+}
+
+export function inspectionProblemDetailEntityFromJson(
+  entity: InspectionProblemDetailEntity,
+  json: JsonMap,
+): InspectionProblemDetailEntity {
+  return readFields(entity, json, InspectionProblemDetailEntity.fields, 'InspectionProblemDetailEntity');
+}
+
+export function inspectionProblemDetailEntityToJson(entity: InspectionProblemDetailEntity): JsonMap {
+  return writeFields(entity, InspectionProblemDetailEntity.fields);
+}
