@@ -5,7 +5,8 @@ import vue from '@vitejs/plugin-vue';
 // Relative asset addresses: the host may serve the build from any folder or origin.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Pictures live in public/ and are addressed relatively at run time, never imported as modules.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
+  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, manifest: true },
 });

@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'node',
       setupFiles: ['./src/test-setup.ts'],
       restoreMocks: true,
+      // Vant's per-component style entries import CSS; let Vite handle them.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 );

@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, nextTick } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { resetNavigator, type AppRoute, type Navigator } from '@/routers/navigator';
+import { PickerTool } from './PickerTool';
+import { showMultiLevelLinkagePicker, type PickerModel } from './MultiLevelLinkagePicker';
+import { showPopupMenu, placeMenu } from './PopupMenu';
+
+const Page = defineComponent({ template: '<div />' });
+let nav: Navigator;
+let page: AppRoute;
+let wrapper: VueWrapper | undefined;
+
+function mountTop(): VueWrapper {
+  const route = nav.top as AppRoute;
+  wrapper = mount(route.component, { props: { args: undefined, route, ...route.props } });
+  return wrapper;
+}
+
+async function press(w: VueWrapper, selector: string): Promise<void> {
+  await w.find(selector).trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  nav = resetNavigator();
+  void nav.push({ name: '/' }, { component: Page });
+  void nav.push({ name: '/inspectionIssueList' }, { component: Page });
+  page = nav.top as AppRoute;
+});
+afterEach(() => wrapper?.unmount());
+
+describe('PickerTool.showStringPicker', () => {
+  const units = ['一公司', '二公司', '三公司'];
+
+  it.each([
+    { label: 'without normalIndex', normalIndex: undefined, expected: 0 },
+    { label: 'with normalIndex 2', normalIndex: 2, expected: 2 },
+    { label: 'with an index past the end', normalIndex: 7, expected: 0 },
+  ])('$label starts on item $expected', async ({ normalIndex, expected }) => {
+    const callback = vi.fn();
+    PickerTool.showStringPicker(undefined, callback, units, normalIndex);
+    const w = mountTop();
+    expect(w.find('.van-picker__title').text()).toBe('请选择');
+    expect(w.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(units);
+    await press(w, '.van-picker__confirm');
+    expect(callback.mock.calls).toEqual([[expected, units[expected]]]);
+    expect(nav.top).toBe(page);
+  });
+
+  it('"取消" and the barrier close it without a call', async () => {
+    const callback = vi.fn();
+    PickerTool.showStringPicker(undefined, callback, units);
+    await press(mountTop(), '.van-picker__cancel');
+    expect(nav.top).toBe(page);
+    PickerTool.showStringPicker(undefined, callback, units);
+    await press(mountTop(), '[data-test=barrier]');
+    expect(nav.top).toBe(page);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('an empty list only closes on "确定"', async () => {
+    const callback = vi.fn();
+    PickerTool.showStringPicker(undefined, callback, []);
+    await press(mountTop(), '.van-picker__confirm');
+    expect(callback).not.toHaveBeenCalled();
+    expect(nav.top).toBe(page);
+  });
+});
+
+describe('showMultiLevelLinkagePicker', () => {
+  const tree: PickerModel[] = [
+    { id: '1', name: '1栋', child: [{ id: '101', name: '1单元', child: [] }] },
+    {
+      id: '2',
+      name: '2栋',
+      child: [
+        {
+          id: '201',
+          name: '1单元',
+          child: [{ id: '2-201-1', name: '1层', child: [{ id: '2-201-1-01', name: '101' }] }],
+        },
+      ],
+    },
+  ];
+
+  it('opens on the saved path and confirms it in the 300 high sheet', async () => {
+    const callback = vi.fn();
+    showMultiLevelLinkagePicker({
+      callback,
+      currentSelectedModels: [tree[1], tree[1].child![0]],
+      datasource: tree,
+    });
+    expect(nav.top?.kind).toBe('overlay');
+    const w = mountTop();
+    expect((w.find('.bottom-sheet__panel').element as HTMLElement).style.height).toBe('300px');
+    expect(w.findAll('.van-picker-column')).toHaveLength(4);
+    await press(w, '[data-test=sure]');
+    expect(nav.top).toBe(page);
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [path, indexes] = callback.mock.calls[0];
+    expect((path as PickerModel[]).map((n) => n.id)).toEqual(['2', '201', '2-201-1', '2-201-1-01']);
+    expect(indexes).toEqual([1, 0, 0, 0]);
+  });
+
+  it('over an empty tree shows only the header, and "确认" closes without a call', async () => {
+    const callback = vi.fn();
+    showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: [] });
+    const w = mountTop();
+    expect(w.find('[data-test=cancel]').text()).toBe('取消');
+    expect(w.find('[data-test=sure]').text()).toBe('确认');
+    expect(w.find('.van-picker').exists()).toBe(false);
+    await press(w, '[data-test=sure]');
+    expect(callback).not.toHaveBeenCalled();
+    expect(nav.top).toBe(page);
+  });
+
+  it('"取消" leaves the choice alone', async () => {
+    const callback = vi.fn();
+    showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: tree });
+    await press(mountTop(), '[data-test=cancel]');
+    expect(callback).not.toHaveBeenCalled();
+    expect(nav.top).toBe(page);
+  });
+});
+
+describe('showPopupMenu', () => {
+  const entries = [
+    { text: '联系巡检人', value: 'inspecto' },
+    { text: '联系整改负责人', value: 'rectifytor' },
+  ];
+
+  it('resolves with the chosen entry, or undefined when dismissed', async () => {
+    const chosen = showPopupMenu(null, entries);
+    const w = mountTop();
+    await nextTick();
+    expect(w.findAll('[role=menuitem]').map((li) => li.text())).toEqual(['联系巡检人', '联系整改负责人']);
+    await w.findAll('[role=menuitem]')[1].trigger('click');
+    await expect(chosen).resolves.toBe('rectifytor');
+    w.unmount();
+
+    const dismissed = showPopupMenu(null, entries);
+    await press(mountTop(), '[data-test=barrier]');
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(nav.top).toBe(page);
+  });
+
+  it.each([
+    {
+      label: 'below the anchor',
+      anchor: { left: 16, top: 300, right: 40, bottom: 324 },
+      expected: { left: 16, top: 328 },
+    },
+    {
+      label: 'above an anchor near the bottom',
+      anchor: { left: 16, top: 780, right: 40, bottom: 804 },
+      expected: { left: 16, top: 676 },
+    },
+    {
+      label: 'inside the right edge',
+      anchor: { left: 360, top: 100, right: 384, bottom: 124 },
+      expected: { left: 242, top: 128 },
+    },
+  ])('is placed $label', ({ anchor, expected }) => {
+    expect(placeMenu(anchor, { width: 140, height: 100 }, { width: 390, height: 844 })).toEqual(expected);
+  });
+});
