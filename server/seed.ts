@@ -1,0 +1,399 @@
+import { PLAN_A, PLAN_B, roomCentre, type PlanDrawing } from './pictures';
+import { FILES_PATH, type Ctx, type Store, type User } from './store';
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+const USERS: [number, string, string, string, User['role']][] = [
+  [1, 'demo-inspector', '张工', '13800000001', 'inspector'],
+  [2, 'demo-charge-1', '李经理', '13800000002', 'charge'],
+  [3, 'demo-charge-2', '王主管', '13800000003', 'charge'],
+  [4, 'demo-inspector-2', '赵工', '13800000004', 'inspector'],
+];
+
+const PROBLEM_TYPES = ['墙面开裂', '渗水漏水', '空鼓脱落', '门窗问题', '水电故障', '其他'];
+
+/** [id, building, name, principal id, principal, phone] */
+const CHARGE_UNITS: [number, number, string, number, string, string | null][] = [
+  [11, 1, '中建一局（土建）', 1011, '陈工', '13900000011'],
+  [12, 1, '华美装饰（装修）', 1012, '刘工', '13900000012'],
+  [13, 1, '安达水电安装', 1013, '周工', null],
+  [21, 2, '宏业建设（土建）', 1021, '孙工', '13900000021'],
+  [22, 2, '华美装饰（装修）', 1022, '吴工', '13900000022'],
+  [23, 2, '恒通门窗', 1023, '郑工', '13900000023'],
+];
+
+/** [place id, name, index of the plan room it labels, spots as [id, name]] */
+type PlaceSeed = [number, string, number, [number, string][]];
+
+const LAYOUTS: { id: string; pic: string; plan: PlanDrawing; places: PlaceSeed[] }[] = [
+  {
+    id: 'A',
+    pic: 'plan-a.png',
+    plan: PLAN_A,
+    places: [
+      [
+        1,
+        '主卧',
+        0,
+        [
+          [1, '墙面'],
+          [2, '地面'],
+          [3, '窗户'],
+          [4, '顶棚'],
+        ],
+      ],
+      [
+        2,
+        '次卧',
+        1,
+        [
+          [5, '墙面'],
+          [6, '地面'],
+          [7, '窗户'],
+          [8, '顶棚'],
+        ],
+      ],
+      [
+        3,
+        '客厅',
+        4,
+        [
+          [9, '墙面'],
+          [10, '地面'],
+          [11, '顶棚'],
+          [12, '门窗'],
+        ],
+      ],
+      [
+        4,
+        '厨房',
+        2,
+        [
+          [13, '墙面'],
+          [14, '地面'],
+          [15, '橱柜'],
+        ],
+      ],
+      [
+        5,
+        '卫生间',
+        3,
+        [
+          [16, '墙面'],
+          [17, '地面'],
+          [18, '洁具'],
+        ],
+      ],
+      [
+        6,
+        '阳台',
+        5,
+        [
+          [19, '地面'],
+          [20, '栏杆'],
+          [21, '地漏'],
+        ],
+      ],
+    ],
+  },
+  {
+    id: 'B',
+    pic: 'plan-b.png',
+    plan: PLAN_B,
+    places: [
+      [
+        7,
+        '卧室',
+        0,
+        [
+          [22, '墙面'],
+          [23, '地面'],
+          [24, '窗户'],
+        ],
+      ],
+      [
+        8,
+        '客厅',
+        3,
+        [
+          [25, '墙面'],
+          [26, '地面'],
+          [27, '门窗'],
+        ],
+      ],
+      [
+        9,
+        '厨房',
+        1,
+        [
+          [28, '墙面'],
+          [29, '地面'],
+        ],
+      ],
+      [
+        10,
+        '卫生间',
+        2,
+        [
+          [30, '墙面'],
+          [31, '地面'],
+          [32, '洁具'],
+        ],
+      ],
+    ],
+  },
+];
+
+/** Which rooms have a floor plan: building 1 all but the fourth room of a floor, building 2 a few. */
+function layoutOf(building: number, unit: number, room: number): string | null {
+  if (building === 1) return room <= 2 ? 'A' : room === 3 ? 'B' : null;
+  if (unit === 201) return room === 1 ? 'A' : room === 2 ? 'B' : null;
+  return null;
+}
+
+/** [type id, description, place and spot on plan A, on plan B] */
+const DEFECTS: [number, string, [number, number], [number, number]][] = [
+  [1, '墙面出现一条斜向裂缝，长约30厘米', [3, 9], [8, 25]],
+  [2, '地面渗水，楼下顶棚有水渍', [5, 17], [10, 31]],
+  [3, '墙砖空鼓，敲击有空响', [4, 13], [9, 28]],
+  [4, '窗户密封条脱落，关闭不严', [1, 3], [7, 24]],
+  [5, '插座无电，面板松动', [2, 5], [7, 22]],
+  [6, '地漏堵塞，排水缓慢', [6, 21], [10, 31]],
+  [1, '顶棚涂料起皮，面积约0.5平方米', [3, 11], [8, 25]],
+  [4, '入户门关闭时有异响，门框变形', [3, 12], [8, 27]],
+  [2, '洁具与墙面接缝处渗水', [5, 18], [10, 32]],
+  [3, '地砖空鼓，踩踏有松动感', [2, 6], [7, 23]],
+  [5, '顶灯不亮，开关无反应', [1, 4], [8, 25]],
+  [6, '橱柜门铰链松脱', [4, 15], [9, 29]],
+];
+
+const ADVICE = [
+  '请尽快安排整改，整改完成后上传照片。',
+  '重点关注卫生间渗水问题，整改后需做闭水试验。',
+  '本批问题影响交付，请一周内整改完毕。',
+];
+
+const RECTIFY_NOTES = [
+  '已重新批嵌并涂刷，裂缝已处理',
+  '已更换密封材料，复查无渗漏',
+  '已返工处理，现场清理完毕',
+];
+
+export function seedReferenceData(store: Store): void {
+  const run = (sql: string, ...values: unknown[]) => store.q(sql).run(...values);
+  for (const [id, code, name, phone, role] of USERS) {
+    run(
+      'INSERT INTO users (id, driven_code, name, phone, role) VALUES (?, ?, ?, ?, ?)',
+      id,
+      code,
+      name,
+      phone,
+      role,
+    );
+  }
+  for (const layout of LAYOUTS) {
+    run(
+      'INSERT INTO layouts (id, pic, ratio) VALUES (?, ?, ?)',
+      layout.id,
+      layout.pic,
+      layout.plan.width / layout.plan.height,
+    );
+    for (const [id, name, index, spots] of layout.places) {
+      const c = roomCentre(layout.plan, index);
+      run(
+        'INSERT INTO places (id, layout_id, name, x_axis, y_axis) VALUES (?, ?, ?, ?, ?)',
+        id,
+        layout.id,
+        name,
+        c.x,
+        c.y,
+      );
+      for (const [spotId, spotName] of spots)
+        run('INSERT INTO spots (id, place_id, name) VALUES (?, ?, ?)', spotId, id, spotName);
+    }
+  }
+  for (const building of [1, 2]) {
+    run('INSERT INTO buildings (id, name) VALUES (?, ?)', building, `${building}栋`);
+    for (const u of [1, 2]) {
+      const unit = building * 100 + u;
+      run('INSERT INTO units (id, building_id, name) VALUES (?, ?, ?)', unit, building, `${u}单元`);
+      for (let level = 1; level <= 3; level++) {
+        const floor = `${building}-${unit}-${level}`;
+        run(
+          'INSERT INTO floors (id, unit_id, level, name) VALUES (?, ?, ?, ?)',
+          floor,
+          unit,
+          level,
+          `${level}层`,
+        );
+        for (let room = 1; room <= 4; room++) {
+          run(
+            'INSERT INTO rooms (symbol, floor_id, name, layout_id) VALUES (?, ?, ?, ?)',
+            `${floor}-0${room}`,
+            floor,
+            `${level}0${room}`,
+            layoutOf(building, unit, room),
+          );
+        }
+      }
+    }
+  }
+  PROBLEM_TYPES.forEach((name, i) => run('INSERT INTO problem_types (id, name) VALUES (?, ?)', i + 1, name));
+  for (const [id, building, name, principalId, principal, phone] of CHARGE_UNITS) {
+    run(
+      `INSERT INTO charge_units (id, building_id, name, principal_id, principal_name, principal_phone)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      id,
+      building,
+      name,
+      principalId,
+      principal,
+      phone,
+    );
+  }
+}
+
+/** Demo records in every status, made through the workflow itself so that they are consistent. */
+export function seedRecords(store: Store, now: number): void {
+  const users = new Map(USERS.map(([id, code]) => [id, store.userByCode(code)!]));
+  const at = (userId: number, time: number): Ctx => ({ user: users.get(userId)!, origin: '', now: time });
+  const rooms = store.q('SELECT symbol, layout_id FROM rooms ORDER BY symbol').all() as {
+    symbol: string;
+    layout_id: string | null;
+  }[];
+  let k = 0;
+
+  const addProblems = (ctx: Ctx, recordId: number, count: number): number[] => {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++, k++) {
+      const room = rooms[(k * 7) % rooms.length];
+      const [typeId, text, onA, onB] = DEFECTS[k % DEFECTS.length];
+      const place = room.layout_id === 'A' ? onA : room.layout_id === 'B' ? onB : null;
+      const building = Number(room.symbol.split('-')[0]);
+      const { problemUid } = store.createProblem(ctx, recordId, {
+        roomNumberSymbol: room.symbol,
+        chargeUnitId: k % 3 === 0 ? building * 10 + 1 : null,
+        typeId,
+        placeId: place?.[0] ?? null,
+        specificLocationId: place?.[1] ?? null,
+        problemDescribe: text,
+      });
+      const id = (store.q('SELECT id FROM problems WHERE uid = ?').get(problemUid) as { id: number }).id;
+      const photos = 1 + (k % 3);
+      store.addPictures(
+        id,
+        Array.from({ length: photos }, (_, j) => `${FILES_PATH}demo-photo-${((k + j) % 4) + 1}.png`),
+      );
+      ids.push(id);
+    }
+    return ids;
+  };
+
+  const unitFor = (problemId: number, pick = 0): number => {
+    const row = store
+      .q(
+        `SELECT cu.id FROM problems p JOIN rooms rm ON rm.symbol = p.room_symbol JOIN floors f ON f.id = rm.floor_id
+         JOIN units un ON un.id = f.unit_id JOIN charge_units cu ON cu.building_id = un.building_id
+         WHERE p.id = ? ORDER BY cu.id LIMIT 1 OFFSET ?`,
+      )
+      .get(problemId, pick % 3) as { id: number };
+    return row.id;
+  };
+
+  const record = (inspector: number, time: number, count: number): { id: number; problems: number[] } => {
+    const ctx = at(inspector, time);
+    const id = store.createRecord(ctx).id as number;
+    return { id, problems: addProblems(ctx, id, count) };
+  };
+
+  const release = (inspector: number, id: number, charge: number, time: number, advice: number) =>
+    store.release(at(inspector, time), id, ADVICE[advice % ADVICE.length], charge);
+
+  const rectify = (charge: number, id: number, time: number, n: number) =>
+    store.rectify(at(charge, time), id, RECTIFY_NOTES[n % RECTIFY_NOTES.length], [
+      `${FILES_PATH}demo-rectify-${(n % 2) + 1}.png`,
+    ]);
+
+  // A large record: 25 problems in every status, 16 of them waiting for dispatch.
+  const t0 = now - 20 * DAY;
+  const big = record(1, t0, 25);
+  release(1, big.id, 2, t0 + HOUR, 0);
+  const c = (time: number) => at(2, time);
+  big.problems.slice(0, 8).forEach((p, i) => store.dispatch(c(t0 + DAY), p, unitFor(p, i)));
+  rectify(2, big.problems[2], t0 + 2 * DAY, 0);
+  store.againRectify(c(t0 + 3 * DAY), big.problems[2]);
+  for (const [i, p] of big.problems.slice(3, 7).entries()) rectify(2, p, t0 + 4 * DAY + i * HOUR, i);
+  for (const p of big.problems.slice(5, 7)) store.qualified(c(t0 + 5 * DAY), p);
+  store.cancel(c(t0 + 5 * DAY), big.problems[7], '该问题属于业主自行装修造成，不在保修范围');
+  store.cancel(c(t0 + 5 * DAY), big.problems[8], '与其他问题重复登记');
+
+  // Fifteen more records waiting for a reply, so that the record list has a second page.
+  for (let j = 0; j < 15; j++) {
+    const t = now - (19 - j) * DAY + 2 * HOUR;
+    const r = record(1, t, 1 + (j % 3));
+    release(1, r.id, 2, t + HOUR, j);
+    if (j % 4 === 0) store.dispatch(c(t + 2 * HOUR), r.problems[0], unitFor(r.problems[0]));
+  }
+
+  // Returned as wrongly assigned.
+  const t1 = now - 4 * DAY;
+  const returned = record(1, t1, 2);
+  release(1, returned.id, 2, t1 + HOUR, 1);
+  store.back(c(t1 + 3 * HOUR), returned.id);
+
+  // Closed out and replied.
+  const t2 = now - 3 * DAY;
+  const done = record(1, t2, 3);
+  release(1, done.id, 2, t2 + HOUR, 2);
+  done.problems.forEach((p, i) => store.dispatch(c(t2 + 2 * HOUR), p, unitFor(p, i)));
+  done.problems.slice(0, 2).forEach((p, i) => {
+    rectify(2, p, t2 + DAY + i * HOUR, i + 1);
+    store.qualified(c(t2 + 2 * DAY), p);
+  });
+  store.cancel(c(t2 + 2 * DAY), done.problems[2], '现场复核不属于质量问题');
+  store.reply(c(t2 + 2 * DAY + HOUR), done.id, '问题已全部整改完毕，请复查。');
+
+  // Published to the other close-out person.
+  const t3 = now - 2 * DAY;
+  const other = record(1, t3, 2);
+  release(1, other.id, 3, t3 + HOUR, 0);
+
+  // Still a draft.
+  record(1, now - DAY, 2);
+
+  // The second inspector, demo-inspector-2, has no record: the first-use home page.
+}
+
+const TABLES = [
+  'rectifies',
+  'problems',
+  'records',
+  'counters',
+  'charge_units',
+  'problem_types',
+  'rooms',
+  'floors',
+  'units',
+  'buildings',
+  'spots',
+  'places',
+  'layouts',
+  'users',
+];
+
+/** Empties every table and seeds again; one transaction. */
+export function reseed(store: Store, now: number): void {
+  store.tx(() => {
+    for (const t of TABLES) store.q(`DELETE FROM ${t}`).run();
+    store.q(`DELETE FROM sqlite_sequence`).run();
+    seedReferenceData(store);
+    seedRecords(store, now);
+  });
+}
+
+/** Seeds an empty database; leaves a used one alone. */
+export function seedIfEmpty(store: Store, now: number): void {
+  const empty = !store.q('SELECT 1 FROM users LIMIT 1').get();
+  if (empty) reseed(store, now);
+}

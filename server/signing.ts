@@ -1,0 +1,27 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+function header(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const v = headers[name.toLowerCase()];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * The driven code of a correctly signed request, or undefined: "token" must be
+ * md5(drivenCode + time + key) in lower-case hex and "time" (ms) within the allowed skew.
+ */
+export function signedDrivenCode(
+  headers: IncomingHttpHeaders,
+  key: string,
+  skewS: number,
+  now: number,
+): string | undefined {
+  const time = header(headers, 'time');
+  const drivenCode = header(headers, 'drivenCode');
+  const token = header(headers, 'token');
+  if (!time || !drivenCode || !token) return undefined;
+  if (!/^\d{1,16}$/.test(time) || !/^[0-9a-f]{32}$/.test(token) || drivenCode.length > 128) return undefined;
+  if (Math.abs(now - Number(time)) > skewS * 1000) return undefined;
+  const expected = createHash('md5').update(`${drivenCode}${time}${key}`, 'utf8').digest();
+  return timingSafeEqual(expected, Buffer.from(token, 'hex')) ? drivenCode : undefined;
+}
