@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EvenBus, LeaveDestoryIssuesListPage, LeaveDestoryReplyPage } from '@/Common/EvenBus';
+import { currentToastText } from '@/Common/Toast';
+import type { AppRoute, Navigator } from '@/routers/navigator';
+import { InspectionDestoryDetailState } from './InspectionDestoryDetail.state';
+import { FakeServer, freshModule, ok, recordBus, refused, settle } from './testKit';
+
+const detailPath = '/v1/routineInspectionCharge/detail';
+const backPath = '/v1/routineInspectionCharge/back';
+
+let nav: Navigator;
+let route: AppRoute;
+let server: FakeServer;
+let events: string[];
+let record: Record<string, unknown>;
+let state: InspectionDestoryDetailState;
+
+beforeEach(async () => {
+  ({ nav, route } = freshModule('/inspectionDestoryDetail', { id: 4 }));
+  record = { id: 4, status: 'WAITING_FOR_REPLY', noDesignateProblem: 2 };
+  server = new FakeServer({ [detailPath]: () => ok(record) });
+  events = recordBus();
+  state = new InspectionDestoryDetailState({ id: 4 }, route);
+  state.start();
+  await settle(10);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('loading', () => {
+  it('shows the record and, while it waits for a reply, the bottom bar', () => {
+    expect(server.callsTo(detailPath)[0].query).toEqual({ id: '4' });
+    expect([state.loaded, state.showsBottomBar, state.hintText]).toEqual([true, true, '有 2 个问题待派单']);
+  });
+
+  it.each([
+    { status: 'BACK', bar: false },
+    { status: 'REPLIED', bar: false },
+    { status: 'WAITING_FOR_REPLY', bar: true },
+  ])('status $status: bottom bar $bar', async ({ status, bar }) => {
+    record = { ...record, status };
+    await state.requireDetail();
+    expect(state.showsBottomBar).toBe(bar);
+  });
+
+  it('a failed first load keeps the loading view', async () => {
+    const fresh = new InspectionDestoryDetailState({ id: 4 }, route);
+    server.on(detailPath, () => ({ ret: '0', msg: '', result: 'not a record' }));
+    await fresh.requireDetail();
+    expect([fresh.loaded, fresh.showsBottomBar]).toEqual([false, false]);
+  });
+});
+
+describe('events', () => {
+  it.each([
+    { event: new LeaveDestoryReplyPage('replyToInspecto'), toast: '回复成功', reloads: 1 },
+    { event: new LeaveDestoryReplyPage('cancelDestoryIssue'), toast: undefined, reloads: 1 },
+    { event: new LeaveDestoryIssuesListPage('dispatchChargeUnit'), toast: undefined, reloads: 1 },
+    { event: new LeaveDestoryIssuesListPage('changeChargeUnit'), toast: undefined, reloads: 1 },
+    { event: new LeaveDestoryReplyPage('somethingElse'), toast: undefined, reloads: 0 },
+    { event: 'move_check_destory_home_list_refresh', toast: undefined, reloads: 0 },
+  ])('$event: toast $toast, $reloads reload', async ({ event, toast, reloads }) => {
+    EvenBus.fire(event);
+    await settle(10);
+    expect(currentToastText()).toBe(toast);
+    expect(server.callsTo(detailPath)).toHaveLength(1 + reloads);
+  });
+
+  it('the reload after a dispatch shows the new count, and a closed page stops listening', async () => {
+    record = { ...record, noDesignateProblem: 0 };
+    EvenBus.fire(new LeaveDestoryIssuesListPage('dispatchChargeUnit'));
+    await settle(10);
+    expect(state.hintText).toBeUndefined();
+    state.dispose();
+    EvenBus.fire(new LeaveDestoryReplyPage('replyToInspecto'));
+    await settle(10);
+    expect(server.callsTo(detailPath)).toHaveLength(2);
+  });
+});
+
+describe('return to the inspector', () => {
+  function confirm(answer: 0 | 1): Record<string, unknown> {
+    state.confirmBack();
+    const dialog = nav.top!;
+    nav.remove(dialog);
+    (dialog.props['onAnswer'] as (i: 0 | 1) => void)(answer);
+    return dialog.props;
+  }
+
+  // Lets the request run without moving the clock.
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('asks first; cancelling sends nothing', async () => {
+    const props = confirm(0);
+    expect(props).toMatchObject({
+      title: '退回到巡检人？',
+      content: '该问题不在我的负责范围，需重新指派责任人。',
+      contentTextAign: 'start',
+      lineHeight: 1.8,
+    });
+    await settle();
+    expect(server.callsTo(backPath)).toHaveLength(0);
+  });
+
+  it.each([
+    { label: 'still open: the page closes after 2000 ms', leave: false },
+    { label: 'already left: the topic still goes out, nothing else is popped', leave: true },
+  ])('$label', async ({ leave }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.on(backPath, () => ok(true, '已退回'));
+    confirm(1);
+    await flush();
+    expect(server.callsTo(backPath)[0].query).toEqual({ id: '4' });
+    expect(currentToastText()).toBe('已退回');
+    if (leave) {
+      nav.remove(route);
+      state.dispose();
+      void nav.pushNamed('/inspectionDestoryIssueList', { recordId: 4 });
+    }
+    const depth = nav.stack.length;
+
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(events).toEqual([]);
+    expect(route.removed).toBe(leave);
+
+    await vi.advanceTimersByTimeAsync(1);
+    // The bus delivers on the next tick.
+    await vi.advanceTimersByTimeAsync(5);
+    expect(events).toEqual(['move_check_destory_home_list_refresh']);
+    expect(route.removed).toBe(true);
+    expect(nav.stack).toHaveLength(leave ? depth : depth - 1);
+  });
+
+  it('a refused return leaves the page open and quiet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.on(backPath, () => refused('记录已回复'));
+    confirm(1);
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(events).toEqual([]);
+    expect(route.removed).toBe(false);
+  });
+});
+
+it('opens the problem list on the first tab, or the waiting ones from the hint box', () => {
+  state.openIssueList();
+  expect(nav.top!.settings).toEqual({ name: '/inspectionDestoryIssueList', arguments: { recordId: 4 } });
+  state.openNoDesignateIssues();
+  expect(nav.top!.settings.arguments).toEqual({ recordId: 4, status: 'NO_DESIGNATE' });
+  state.replyToInspecto();
+  expect(nav.top!.settings).toEqual({
+    name: '/submitReply',
+    arguments: { recordId: 4, title: '回复巡检人', type: 'replyToInspecto', hintText: '回复整改措施' },
+  });
+});

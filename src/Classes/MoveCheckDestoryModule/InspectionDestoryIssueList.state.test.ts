@@ -1,0 +1,50 @@
+import { beforeEach, expect, it } from 'vitest';
+import type { AppRoute } from '@/routers/navigator';
+import { InspectionDestoryIssueListState } from './InspectionDestoryIssueList.state';
+import { FakeServer, freshModule, ok } from './testKit';
+
+const tabsPath = '/v1/routineInspectionCharge/problem/tabs';
+const fiveTabs = ['ALL', 'NO_DESIGNATE', 'HAVE_DESIGNATE', 'WAITING_CHECK', 'CHECK'].map((status) => ({
+  status,
+  name: status,
+}));
+
+let route: AppRoute;
+let server: FakeServer;
+
+beforeEach(() => {
+  ({ route } = freshModule('/inspectionDestoryIssueList'));
+  server = new FakeServer();
+});
+
+it.each([
+  { status: 'NO_DESIGNATE', tabs: fiveTabs, active: 1 },
+  { status: 'NO_DESIGNATE', tabs: fiveTabs.slice(0, 2), active: 1 },
+  { status: 'NO_DESIGNATE', tabs: fiveTabs.slice(0, 1), active: 0 },
+  { status: undefined, tabs: fiveTabs, active: 0 },
+  { status: 'HAVE_DESIGNATE', tabs: fiveTabs, active: 0 },
+  { status: 'no_designate', tabs: fiveTabs, active: 0 },
+])('status $status with $tabs.length tabs opens tab $active', async ({ status, tabs, active }) => {
+  server.on(tabsPath, () => ok(tabs));
+  const state = new InspectionDestoryIssueListState({ recordId: 3, status }, route);
+  await state.requireTabs();
+  expect(server.calls[0].query).toEqual({ recordId: '3' });
+  expect([state.loaded, state.listPages().length, state.active, state.recordId]).toEqual([
+    true,
+    tabs.length,
+    active,
+    3,
+  ]);
+});
+
+it('uses the tabs whatever "ret" says, and stays without tabs when none can be read', async () => {
+  server.on(tabsPath, () => ({ ret: '1', msg: '', result: fiveTabs }));
+  const refusedButListed = new InspectionDestoryIssueListState({ recordId: 3 }, route);
+  await refusedButListed.requireTabs();
+  expect(refusedButListed.listPages()).toHaveLength(5);
+
+  server.on(tabsPath, () => ({ ret: '0', msg: '' }));
+  const empty = new InspectionDestoryIssueListState({ recordId: 3 }, route);
+  await empty.requireTabs();
+  expect([empty.loaded, empty.listPages()]).toEqual([false, []]);
+});

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installBridgeTransport, type BridgeCall } from '@/Channnel/bridge';
+import { EvenBus } from '@/Common/EvenBus';
+import type { AppRoute, Navigator } from '@/routers/navigator';
+import { MoveCheckDestoryHomeListState, noDesignateHint } from './components/MoveCheckDestoryHomeList.state';
+import { InspectionDestoryTabListResult } from './models/InspectionDestoryTabListEntity';
+import { InspectionDestoryTabsResult } from './models/InspectionDestoryTabsEntity';
+import { MoveCheckDestoryHomePageState } from './MoveCheckDestoryHomePage.state';
+import { FakeServer, freshModule, ok, settle } from './testKit';
+
+const tabsPath = '/v1/routineInspectionCharge/tabs';
+const pagePath = '/v1/routineInspectionCharge/pageList';
+
+let nav: Navigator;
+let route: AppRoute;
+let server: FakeServer;
+
+beforeEach(() => {
+  ({ nav, route } = freshModule('/'));
+  server = new FakeServer({ [pagePath]: () => ok([{ id: 4, noDesignateProblem: 1 }]) });
+});
+
+describe('tabs', () => {
+  it.each([
+    {
+      label: 'server tabs, even with another "ret"',
+      reply: () => ({ ret: '1', msg: '', result: [{ name: '待回复', status: 'WAITING_FOR_REPLY' }] }),
+      noTabs: false,
+      count: 1,
+    },
+    { label: 'an empty tab list', reply: () => ok([]), noTabs: true, count: 0 },
+    { label: 'a reply without tabs', reply: () => ok(undefined), noTabs: true, count: 0 },
+    { label: 'a transport failure', reply: () => new Response('', { status: 503 }), noTabs: true, count: 0 },
+  ])('$label: "暂无数据" shown: $noTabs', async ({ reply, noTabs, count }) => {
+    server.on(tabsPath, reply);
+    const home = new MoveCheckDestoryHomePageState(undefined, route);
+    home.start();
+    await settle(10);
+    expect([home.noTabs, home.listPages().length, home.active]).toEqual([noTabs, count, 0]);
+  });
+
+  it('the back image asks the host to close the module', () => {
+    const sent: BridgeCall[] = [];
+    installBridgeTransport((m) => sent.push(m));
+    new MoveCheckDestoryHomePageState(undefined, route).back();
+    expect(sent.map((m) => m.method)).toEqual(['iosPop']);
+  });
+});
+
+describe('record list', () => {
+  const tab = (status: string) => new InspectionDestoryTabsResult().fromJson({ name: status, status });
+
+  it.each([
+    { count: 0, hint: undefined },
+    { count: undefined, hint: undefined },
+    { count: 1, hint: '有 1 个问题待派单' },
+    { count: 3, hint: '有 3 个问题待派单' },
+  ])('noDesignateProblem $count: hint $hint', ({ count, hint }) => {
+    expect(noDesignateHint(count)).toBe(hint);
+    const row = new InspectionDestoryTabListResult().fromJson(
+      count === undefined ? { id: 4 } : { id: 4, noDesignateProblem: count },
+    );
+    expect(new MoveCheckDestoryHomeListState(tab('ALL')).hintText(row)).toBe(hint);
+  });
+
+  it('a row opens the record, its hint box the problems waiting for dispatch', () => {
+    const list = new MoveCheckDestoryHomeListState(tab('ALL'));
+    const row = new InspectionDestoryTabListResult().fromJson({ id: 4 });
+    list.clickItemLink(row);
+    expect(nav.top!.settings).toEqual({ name: '/inspectionDestoryDetail', arguments: { id: 4 } });
+    list.clickHint(row);
+    expect(nav.top!.settings).toEqual({
+      name: '/inspectionDestoryIssueList',
+      arguments: { recordId: 4, status: 'NO_DESIGNATE' },
+    });
+  });
+
+  it('every built tab reloads its first page on the topic', async () => {
+    const lists = [
+      new MoveCheckDestoryHomeListState(tab('WAITING_FOR_REPLY')),
+      new MoveCheckDestoryHomeListState(tab('BACK')),
+    ];
+    lists.forEach((l) => l.start());
+    EvenBus.fire('move_check_destory_home_list_refresh');
+    await settle(10);
+    expect(server.callsTo(pagePath).map((c) => c.body)).toEqual([
+      { pageNo: 1, pageSize: 15, status: 'WAITING_FOR_REPLY' },
+      { pageNo: 1, pageSize: 15, status: 'BACK' },
+    ]);
+    expect(lists.map((l) => l.list.rows.length)).toEqual([1, 1]);
+    lists.forEach((l) => l.dispose());
+    EvenBus.fire('move_check_destory_home_list_refresh');
+    await settle(10);
+    expect(server.callsTo(pagePath)).toHaveLength(2);
+  });
+});
