@@ -1,0 +1,205 @@
+import { PickerTool } from '@/Common/PickerTool';
+import { showToast } from '@/Common/Toast';
+import { Http } from '@/Networks/Http';
+import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { ChangeRectifyCharge } from './apis/ChangeRectifyCharge';
+import { GetRectifyChargesApi } from './apis/GetRectifyChargesApi';
+import { InspectionPublishedRecordDetailApi } from './apis/InspectionPublishedRecordDetailApi';
+import { ChangeRectifyChargeEntity } from './models/ChangeRectifyChargeEntity';
+import { GetRectifyChargesEntity, type GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
+import {
+  InspectionPublishedRecordDetailEntity,
+  type InspectionPublishedRecordDetailResult,
+  type InspectionPublishedRecordDetailResultAdvice,
+  type InspectionPublishedRecordDetailResultReply,
+} from './models/InspectionPublishedRecordDetailEntity';
+
+export const waitingForReplyStatus = 'WAITING_FOR_REPLY';
+export const backStatus = 'BACK';
+// Server messages stay up longer than the page's own hints.
+const serverMessageMs = 2000;
+
+/** Block 1: who, which record, its status; the change links depend on the status. */
+export interface InspectionInfoView {
+  /** The red "销项负责人指派有误" line with its "更换" (a returned record). */
+  wrongChargeLine: boolean;
+  title: string;
+  inspectionUserName: string;
+  chargeUserName: string;
+  /** "| 更换" after the responsible person (a record waiting for a reply). */
+  changeAfterCharge: boolean;
+  code: string;
+  createdDatetime: string;
+  statusName: string;
+}
+
+/** Block 2: the problem count and where they are. */
+export interface IssueListView {
+  /** "查看问题清单" only when the record has problems. */
+  showIssueListLink: boolean;
+  problemTotalNumber: number;
+  mansions: string;
+}
+
+export interface OpinionTextView {
+  content: string;
+  /** "userName：crateDate" */
+  byline: string;
+}
+
+/** Block 3: the inspector's opinion and, once there is one, the responsible person's reply. */
+export interface InspectionOpinionView {
+  advice: OpinionTextView | undefined;
+  reply: OpinionTextView | undefined;
+}
+
+function opinionText(
+  part: InspectionPublishedRecordDetailResultAdvice | InspectionPublishedRecordDetailResultReply | undefined,
+): OpinionTextView | undefined {
+  if (!part) return undefined;
+  return { content: part.content ?? '', byline: `${part.userName ?? ''}：${part.crateDate ?? ''}` };
+}
+
+/** A published record seen by its inspector, who may change its close-out responsible person. */
+export class InspectionDetailState {
+  loaded = false;
+  detail: InspectionPublishedRecordDetailResult | undefined;
+  advice: InspectionPublishedRecordDetailResultAdvice | undefined;
+  reply: InspectionPublishedRecordDetailResultReply | undefined;
+  candidates: GetRectifyChargesResult[] | undefined;
+  chosenId: number | undefined;
+  chosenName: string | undefined;
+  disposed = false;
+
+  constructor(
+    public args: Record<string, unknown> | undefined,
+    public route: AppRoute,
+  ) {}
+
+  /** The record id of the route argument. */
+  get recordId(): number {
+    return Number(this.args?.['id']);
+  }
+
+  start(): void {
+    void this.requireDetail();
+  }
+
+  /** Loads the record; a failed load keeps what the page shows (the loading view the first time). */
+  async requireDetail(): Promise<void> {
+    try {
+      const reply = await Http.service.request(
+        InspectionPublishedRecordDetailApi.detail({ id: this.args?.['id'] }),
+      );
+      const entity = new InspectionPublishedRecordDetailEntity().fromJson(
+        reply.data as Record<string, unknown>,
+      );
+      const result = entity.result;
+      if (!result) throw new Error('the reply has no record');
+      if (this.disposed) return;
+      this.detail = result;
+      this.advice = result.advice;
+      this.reply = result.reply;
+      void this.getRectifyCharges();
+      this.loaded = true;
+    } catch (error) {
+      console.log(`record detail failed: ${String(error)}`);
+    }
+  }
+
+  /** The people who can take the record over; a failure keeps the list as it was. */
+  async getRectifyCharges(): Promise<void> {
+    try {
+      const api = new GetRectifyChargesApi();
+      api.params = {};
+      const reply = await Http.service.request(api);
+      const entity = new GetRectifyChargesEntity().fromJson(reply.data as Record<string, unknown>);
+      if (!entity.result) throw new Error('the reply has no candidates');
+      if (this.disposed) return;
+      this.candidates = entity.result;
+    } catch (error) {
+      console.log(`rectify charges failed: ${String(error)}`);
+    }
+  }
+
+  /** "更换": the picker of candidates, starting on the current responsible person. */
+  rectifyChargesOperate(): void {
+    const candidates = this.candidates;
+    // Nothing to choose from yet; and a tap under the picker or during a push opens nothing.
+    if (!candidates || this.disposed || !this.onTop()) return;
+    const names = candidates.map((c) => c.name ?? '');
+    const current = names.indexOf(this.detail?.chargeUserName ?? '');
+    PickerTool.showStringPicker<string>(
+      undefined,
+      (index, name) => {
+        this.chosenId = candidates[index]?.id;
+        this.chosenName = name;
+        void this.changePerson();
+      },
+      names,
+      current >= 0 ? current : 0,
+    );
+  }
+
+  /** Sends the chosen person; the detail is loaded again whatever the server answers. */
+  async changePerson(): Promise<void> {
+    try {
+      if (this.chosenId === undefined) throw new Error('the chosen person has no id');
+      const reply = await Http.service.request(
+        ChangeRectifyCharge.change(this.recordId, this.chosenId, this.chosenName ?? ''),
+      );
+      const entity = new ChangeRectifyChargeEntity().fromJson(reply.data as Record<string, unknown>);
+      if (entity.ret === '0') showToast(entity.msg ?? '', serverMessageMs);
+      await this.requireDetail();
+    } catch (error) {
+      console.log(`change rectify charge failed: ${String(error)}`);
+    }
+  }
+
+  // Compared by key: through the page's reactive proxy the route is not the navigator's own object.
+  private onTop(): boolean {
+    return navigatorKey().top?.key === this.route.key;
+  }
+
+  /** "查看问题清单" */
+  openIssueList(): void {
+    const navigator = navigatorKey();
+    if (this.disposed || !this.onTop() || this.detail?.id === undefined) return;
+    void navigator.pushNamed('/inspectionIssueList', { recordId: this.detail.id });
+  }
+
+  back(): void {
+    if (!this.route.removed) navigatorKey().remove(this.route);
+  }
+
+  inspectionInfo(): InspectionInfoView {
+    const d = this.detail;
+    return {
+      wrongChargeLine: d?.status === backStatus,
+      title: d?.title ?? '',
+      inspectionUserName: d?.inspectionUserName ?? '',
+      chargeUserName: d?.chargeUserName ?? '',
+      changeAfterCharge: d?.status === waitingForReplyStatus,
+      code: d?.code ?? '',
+      createdDatetime: d?.createdDatetime ?? '',
+      statusName: d?.statusName ?? '',
+    };
+  }
+
+  issueList(): IssueListView {
+    const total = this.detail?.problemTotalNumber;
+    return {
+      showIssueListLink: total !== undefined && total !== 0,
+      problemTotalNumber: total ?? 0,
+      mansions: this.detail?.mansions ?? '',
+    };
+  }
+
+  inspectionOpinion(): InspectionOpinionView {
+    return { advice: opinionText(this.advice), reply: opinionText(this.reply) };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
