@@ -1,0 +1,41 @@
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
+import { PROJECT_ROOT } from './referenceServer';
+
+export const MODULE_DIST = resolve(PROJECT_ROOT, 'dist');
+export const SIM_DIST = resolve(PROJECT_ROOT, 'dist-sim');
+/** The browser tests' own copy of the module's build, so a test run never swaps files under `npm start`. */
+export const E2E_MODULE_DIST = resolve(SIM_DIST, 'e2e-module');
+
+function vite(args: string[], quiet: boolean): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, [resolve(PROJECT_ROOT, 'node_modules/vite/bin/vite.js'), ...args], {
+      cwd: PROJECT_ROOT,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (c: Buffer) => (output += c.toString('utf8')));
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString('utf8')));
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`vite ${args.join(' ')} failed (${code})\n${output}`)),
+    );
+  });
+}
+
+/** The module's production build (dist/ unless told) and, separately, the simulated host (dist-sim/). */
+export async function buildAll(options: { quiet?: boolean; moduleOutDir?: string } = {}): Promise<void> {
+  const quiet = options.quiet ?? false;
+  const outDir = options.moduleOutDir ? ['--outDir', options.moduleOutDir, '--emptyOutDir'] : [];
+  await Promise.all([
+    vite(['build', ...outDir], quiet),
+    vite(['build', '-c', 'host-sim/vite.config.ts'], quiet),
+  ]);
+}
+
+/** The module's built-in defaults, which the simulated host answers with. */
+export function moduleDefaults(): { serverBaseUrl: string; key: string } {
+  const env = loadEnv('production', PROJECT_ROOT, 'VITE_');
+  return { serverBaseUrl: env.VITE_SERVER_BASE_URL ?? 'http://127.0.0.1:8888', key: env.VITE_SIGN_KEY ?? '' };
+}

@@ -1,0 +1,78 @@
+import { byteLength } from './base64';
+import type { AnswerRecord, CallRecord, HostScreen, HostSim } from './host';
+import type { PhotoStatus, StoredProblem } from './photoStore';
+
+export interface PhotoSummary {
+  status: PhotoStatus;
+  bytes: number;
+  url?: string;
+  error?: string;
+}
+
+export interface ProblemSummary {
+  uid: string;
+  reserveId: string;
+  address: string;
+  placeName: string;
+  content: string;
+  photos: PhotoSummary[];
+}
+
+/** window.__hostSim: what browser tests read and do on the host's side. */
+export interface HostSimHooks {
+  readonly drivenCode: string;
+  calls(): CallRecord[];
+  /** Arguments of every call of that method, oldest first. */
+  argsOf(method: string): unknown[];
+  /** The host's answers, photos summarized, the key masked. */
+  answers(): AnswerRecord[];
+  sent(): { channel: string; message: unknown }[];
+  canPopValues(): boolean[];
+  selectionSize(): number;
+  store(): Promise<ProblemSummary[]>;
+  /** Problems with photos queued, uploading, failed or uploaded. */
+  uploadList(): Promise<ProblemSummary[]>;
+  uploadAll(): Promise<{ uploaded: number; failed: number }>;
+  back(): void;
+  screen(): HostScreen;
+  closed(): boolean;
+}
+
+function summary(p: StoredProblem): ProblemSummary {
+  return {
+    uid: p.uid,
+    reserveId: p.reserveId,
+    address: p.address,
+    placeName: p.placeName,
+    content: p.content,
+    photos: p.photos.map((ph) => ({
+      status: ph.status,
+      bytes: byteLength(ph.data),
+      url: ph.url,
+      error: ph.error,
+    })),
+  };
+}
+
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+export function createHooks(host: HostSim): HostSimHooks {
+  return {
+    drivenCode: host.config.drivenCode,
+    calls: () => copy(host.calls),
+    argsOf: (method) => copy(host.calls.filter((c) => c.method === method).map((c) => c.args)),
+    answers: () => copy(host.answers),
+    sent: () => copy(host.sent),
+    canPopValues: () => [...host.state.canPop],
+    selectionSize: () => host.state.selection.length,
+    store: async () => (await host.refresh(), host.state.problems.map(summary)),
+    uploadList: async () => {
+      await host.refresh();
+      return host.state.problems.filter((p) => p.photos.some((ph) => ph.status !== 'stored')).map(summary);
+    },
+    uploadAll: () => host.uploadAll(),
+    back: () => host.back(),
+    screen: () => host.state.screen,
+    closed: () => host.state.closed,
+  };
+}
