@@ -1,0 +1,151 @@
+import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
+import { EvenBus } from '@/Common/EvenBus';
+import { PickerTool } from '@/Common/PickerTool';
+import { ProgressHUD } from '@/Common/ProgressHUD';
+import { showToast } from '@/Common/Toast';
+import { Http } from '@/Networks/Http';
+import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { GetRectifyChargesApi } from './apis/GetRectifyChargesApi';
+import { InspectionStatisticalInfoApi } from './apis/InspectionStatisticalInfoApi';
+import { SubmitInspectionRecordApi } from './apis/SubmitInspectionRecordApi';
+import { GetRectifyChargesEntity, type GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
+import { InspectionStatisticallnfoEntity } from './models/InspectionStatisticallnfoEntity';
+
+export const opinionMaxLength = 100;
+const homeListRefreshTopic = 'move_check_home_list_refresh';
+const showUploadListPopupTopic = 'showUplodListPopup';
+
+function asBody(data: unknown): Record<string, unknown> {
+  return data as Record<string, unknown>;
+}
+
+/** The last step of an inspection: opinion, close-out responsible person, publication. */
+export class InspectionPublishState {
+  opinion = '';
+  candidates: GetRectifyChargesEntity | undefined;
+  chosenPerson: GetRectifyChargesResult | undefined;
+  statistics: InspectionStatisticallnfoEntity | undefined;
+  submitting = false;
+
+  /** `args` is the record id as text. */
+  constructor(
+    public args: string | undefined,
+    public route: AppRoute,
+  ) {}
+
+  start(): void {
+    void this.requests();
+  }
+
+  /** Candidates and statistics in parallel, under one busy indicator. */
+  async requests(): Promise<void> {
+    ProgressHUD.showBusy('加载中...');
+    const outcomes = await Promise.allSettled([this.requestCandidates(), this.requestStatistics()]);
+    const failed = outcomes.filter((o) => o.status === 'rejected');
+    for (const o of failed)
+      console.log(`publish page load failed: ${String((o as PromiseRejectedResult).reason)}`);
+    if (failed.length > 0) ProgressHUD.showError('加载失败');
+    else ProgressHUD.hide();
+  }
+
+  async requestCandidates(): Promise<void> {
+    const api = new GetRectifyChargesApi();
+    api.params = {};
+    const reply = await Http.service.request(api);
+    this.candidates = new GetRectifyChargesEntity().fromJson(asBody(reply.data));
+  }
+
+  async requestStatistics(): Promise<void> {
+    const reply = await Http.service.request(
+      InspectionStatisticalInfoApi.config(this.args === undefined ? {} : { id: this.args }),
+    );
+    this.statistics = new InspectionStatisticallnfoEntity().fromJson(asBody(reply.data));
+  }
+
+  /** The close icon: back to the record, unpublished. */
+  close(): void {
+    if (!this.submitting && !this.route.removed) navigatorKey().remove(this.route);
+  }
+
+  /** The responsible-person row. */
+  choosePerson(): void {
+    const list = this.candidates?.result;
+    if (!list || list.length === 0) {
+      showToast('销项负责人为空', 1000);
+      return;
+    }
+    let start = 0;
+    const chosenId = this.chosenPerson?.id;
+    if (chosenId !== undefined) {
+      list.forEach((candidate, index) => {
+        if (candidate.id === chosenId) start = index;
+      });
+    }
+    PickerTool.showStringPicker(
+      undefined,
+      (index: number) => {
+        this.chosenPerson = list[index];
+      },
+      list.map((candidate) => candidate.name ?? ''),
+      start,
+    );
+  }
+
+  /** "提交": the checks in their order, then the publication. */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    if (this.args === undefined) {
+      showToast('巡检记录不能为空', 1000);
+      return;
+    }
+    const advice = this.opinion.trim();
+    if (advice === '') {
+      showToast('请填写巡检意见', 1000);
+      return;
+    }
+    const person = this.chosenPerson;
+    if (!person || person.id === undefined || !person.name) {
+      showToast('请选择销项负责人', 1000);
+      return;
+    }
+    const recordIdText = this.args;
+    this.submitting = true;
+    ProgressHUD.showBusy('加载中...');
+    let published = false;
+    try {
+      // A record id text that is not an integer fails here, like a failed request.
+      const api = SubmitInspectionRecordApi.config(recordIdText, advice, person.id, person.name);
+      const reply = await Http.service.request(api);
+      const body = reply.data;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new Error('the reply is not a JSON object');
+      }
+      // Only the boolean true is a publication; "true" as text is not.
+      published = (body as Record<string, unknown>)['result'] === true;
+      if (!published) ProgressHUD.hide();
+    } catch (error) {
+      console.log(`inspection publish failed: ${String(error)}`);
+      ProgressHUD.showError('提交失败');
+    } finally {
+      if (!published) this.submitting = false;
+    }
+    if (!published) return;
+    ProgressHUD.showSuccess('提交成功');
+    EvenBus.fire(homeListRefreshTopic);
+    navigatorKey().popUntil('/');
+    // The page is gone by now; the host's answer travels on over the bus.
+    void this.markPhotosForUpload(recordIdText);
+  }
+
+  /** The host queues the record's photos; its answer may ask for the upload-list hint. */
+  async markPhotosForUpload(recordIdText: string): Promise<void> {
+    try {
+      const answer = await ImageDBChannel.afterSumbitReocrdChangeImageStatusToUpload(recordIdText);
+      if (answer === 'showPopup') EvenBus.fire(showUploadListPopupTopic);
+    } catch (error) {
+      console.log(`marking photos for upload failed: ${String(error)}`);
+    }
+  }
+
+  dispose(): void {}
+}
