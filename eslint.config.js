@@ -8,9 +8,23 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 const inspection = './src/Classes/MoveCheckModule';
 const closeOut = './src/Classes/MoveCheckDestoryModule';
+// The two jobs never depend on each other.
+const jobZones = [
+  { target: inspection, from: closeOut },
+  { target: closeOut, from: inspection },
+];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sim/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-sim/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -26,23 +40,35 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The two jobs never depend on each other.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: inspection, from: closeOut },
-            { target: closeOut, from: inspection },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: jobZones }],
     },
   },
   {
     // Only the networking layer talks HTTP.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/Networks/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'ky', message: 'Send requests through Http.service.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'ky', message: 'Send requests through Http.service.' }] },
+      ],
+    },
+  },
+  {
+    // The test kit never reaches the bundle: only tests import it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...jobZones,
+            { target: './src', from: './src/testing', message: 'Only tests use the test kit.' },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

@@ -14,7 +14,8 @@ import { firstScreenFiles, gzipBytes, readManifest, totalGzipKb } from './firstS
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const ROW = '[data-testid="record-row"]';
-const DIST = resolve(PROJECT_ROOT, 'dist');
+// BENCH_DIST: measure a build made elsewhere (no build here), e.g. one with performance marks added.
+const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(PROJECT_ROOT, 'dist');
 
 interface Job {
   name: string;
@@ -97,7 +98,8 @@ async function timeToFirstRow(
     if (requested) {
       page.on('request', (r) => {
         const u = new URL(r.url());
-        if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname)) requested.add(u.pathname.slice(1));
+        if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname))
+          requested.add(u.pathname.slice(1));
       });
     }
     const cdp = await context.newCDPSession(page);
@@ -119,10 +121,21 @@ async function timeline(page: Page, painted: number): Promise<string> {
   const entries = (await page.evaluate(`performance.getEntriesByType('resource').map(function (e) {
     return { name: e.name, start: e.startTime, end: e.responseEnd };
   })`)) as { name: string; start: number; end: number }[];
-  const lines = entries.map((e) => {
-    const u = new URL(e.name);
-    return `    ${e.start.toFixed(0).padStart(5)} → ${e.end.toFixed(0).padStart(5)} ms  ${u.pathname.split('/').slice(-2).join('/')}`;
-  });
+  const marks = (await page.evaluate(`performance.getEntriesByType('mark').map(function (e) {
+    return { name: e.name, start: e.startTime };
+  })`)) as { name: string; start: number }[];
+  const events = [
+    ...entries.map((e) => {
+      const u = new URL(e.name);
+      return {
+        at: e.start,
+        text: `${e.end.toFixed(0).padStart(5)} ms  ${u.pathname.split('/').slice(-2).join('/')}`,
+      };
+    }),
+    // Marks exist only in builds that set them (see BENCH_DIST).
+    ...marks.map((m) => ({ at: m.start, text: `         mark ${m.name}` })),
+  ].sort((a, b) => a.at - b.at);
+  const lines = events.map((e) => `    ${e.at.toFixed(0).padStart(5)} → ${e.text}`);
   return [...lines, `    ${painted.toFixed(0).padStart(5)} ms first row painted`].join('\n');
 }
 
@@ -148,7 +161,7 @@ async function firstStatus(api: string, job: Job, key: string): Promise<string> 
 }
 
 async function main(): Promise<void> {
-  build();
+  if (!process.env.BENCH_DIST) build();
   const manifest = readManifest(DIST);
   const { key } = moduleDefaults();
   const api = await startReferenceServer({ port: await freePort(), dbFile: ':memory:' });
@@ -162,7 +175,13 @@ async function main(): Promise<void> {
         summary.push(`${job.name} skipped`);
         continue;
       }
-      const files = firstScreenFiles(manifest, [job.page]);
+      // The entry loads the app (Vue and the start-up) beside the job's root page: every dynamic
+      // import of the entry except the other job's root page is part of the first screen.
+      const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+      const loaded = (entry?.dynamicImports ?? []).filter(
+        (key) => key === job.page || !JOBS.some((other) => other.page === key),
+      );
+      const files = firstScreenFiles(manifest, loaded);
       const kb = totalGzipKb(DIST, files);
       console.log(`\n${job.name}: first-screen files (gzip):`);
       for (const f of files) console.log(`  ${(gzipBytes(DIST, f) / 1024).toFixed(1).padStart(6)} KB  ${f}`);
@@ -198,7 +217,9 @@ async function main(): Promise<void> {
       const l = median(limit);
       console.log(`  module runs (ms): ${start.map((v) => v.toFixed(0)).join(' ')}`);
       console.log(`  limit runs (ms):  ${limit.map((v) => v.toFixed(0)).join(' ')}`);
-      console.log(`  medians: module ${m.toFixed(0)} ms, limit ${l.toFixed(0)} ms (first tab "${status}", ${RUNS} runs, ${CPU_SLOWDOWN}x CPU)`);
+      console.log(
+        `  medians: module ${m.toFixed(0)} ms, limit ${l.toFixed(0)} ms (first tab "${status}", ${RUNS} runs, ${CPU_SLOWDOWN}x CPU)`,
+      );
       summary.push(
         `${job.name} first-screen-kb-gz=${kb.toFixed(1)} start-ms=${m.toFixed(0)} limit-ms=${l.toFixed(0)} ratio=${(m / l).toFixed(2)}`,
       );

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, type OpenModule } from './support/fixtures';
 import type { ApiClient } from './support/api';
 import { hostSim } from './support/host';
 import { photoPng } from './support/pictures';
@@ -8,7 +8,6 @@ import { photoPng } from './support/pictures';
 // Records are published through the server API as the inspector, so that each test starts from a
 // record of its own, addressed to 王主管 (demo-charge-2), whose list is otherwise nearly empty.
 const CHARGE = 'demo-charge-2';
-const I = '/v1/routineInspection';
 const C = '/v1/routineInspectionCharge';
 const SHOTS = process.env.CLOSEOUT_SHOTS;
 
@@ -20,16 +19,9 @@ interface ProblemSeed {
 }
 
 /** Uploads photos the way the host does: to a problem (by uid) or as rectification photos. */
-async function upload(api: ApiClient, count: number, problemUid?: string): Promise<string[]> {
-  const form = new FormData();
-  if (problemUid) form.append('problemUid', problemUid);
-  else form.append('kind', 'rectify');
-  for (let i = 0; i < count; i++) {
-    const png = photoPng([60 + i * 40, 140, 200 - i * 30]);
-    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), `p${i}.png`);
-  }
-  const { urls } = await api.result<{ urls: string[] }>(api.request('POST', '/dev/upload', { form }));
-  return urls;
+function upload(api: ApiClient, count: number, problemUid?: string): Promise<string[]> {
+  const pngs = Array.from({ length: count }, (_, i) => photoPng([60 + i * 40, 140, 200 - i * 30]));
+  return api.uploadPhotos(pngs, problemUid ? { problemUid } : { kind: 'rectify' });
 }
 
 interface Published {
@@ -44,27 +36,35 @@ async function publish(
   advice = '请尽快安排整改',
   photos = 0,
 ): Promise<Published> {
-  const record = await api.result<{ id: number; title: string }>(api.get(`${I}/create`));
+  const record = await api.createRecord();
   for (const p of problems) {
-    const { problemUid } = await api.result<{ problemUid: string }>(
-      api.post(`${I}/problem/create`, {
-        recordId: record.id,
-        roomNumberSymbol: p.room ?? '1-101-3-02',
-        typeId: 1,
-        problemDescribe: p.text,
-        chargeUnitId: p.unitId ?? null,
-      }),
-    );
+    const { problemUid } = await api.createProblem({
+      recordId: record.id,
+      roomNumberSymbol: p.room ?? '1-101-3-02',
+      typeId: 1,
+      problemDescribe: p.text,
+      chargeUnitId: p.unitId ?? null,
+    });
     if (photos > 0) await upload(api, photos, problemUid);
   }
-  await api.result(
-    api.post(`${I}/release`, { recordId: record.id, advice, chargeUserId: 3, chargeUserName: '王主管' }),
-  );
+  await api.release(record.id, advice, { id: 3, name: '王主管' });
   const rows = await api.result<{ id: number; title: string; problemDesc: string }[]>(
     api.post(`${C}/problem/pageList`, { pageNo: 1, pageSize: 15, status: '', recordId: record.id }, CHARGE),
   );
   const ordered = problems.map((p) => rows.find((r) => r.problemDesc === p.text)!);
   return { id: record.id, title: record.title, problems: ordered.map((r) => ({ id: r.id, title: r.title })) };
+}
+
+/** 王主管 hands the problem to a responsible unit. */
+async function dispatch(api: ApiClient, id: number, unitId = 11): Promise<void> {
+  await api.result(
+    api.post(`${C}/problem/dispatchChargeUnit`, { id, chargeUnitId: unitId, chargeUnitName: 'x' }, CHARGE),
+  );
+}
+
+/** The unit reports the problem rectified. */
+async function rectify(api: ApiClient, id: number, describe: string, picUrls: string[] = []): Promise<void> {
+  await api.result(api.post('/dev/rectify', { id, describe, picUrls }, CHARGE));
 }
 
 const top = (page: Page): Locator => page.locator('[data-top="true"]');
@@ -88,8 +88,14 @@ function problemRow(page: Page, text: string): Locator {
   return shownTab(page).getByTestId('problem-row').filter({ hasText: text });
 }
 
-async function openRecordProblems(page: Page, record: Published): Promise<void> {
+/** The job opened as 王主管, then the record's detail. */
+async function openRecord(page: Page, open: OpenModule, record: Published): Promise<void> {
+  await open(page, CHARGE);
   await recordRow(page, record.title).click();
+}
+
+async function openRecordProblems(page: Page, open: OpenModule, record: Published): Promise<void> {
+  await openRecord(page, open, record);
   await expect(top(page).getByText(record.title, { exact: true })).toBeVisible();
   await top(page).getByText('查看问题清单').click();
   await expect(top(page).getByText('问题清单', { exact: true }).first()).toBeVisible();
@@ -117,13 +123,7 @@ test.describe('close-out job', () => {
     openCloseOut,
   }) => {
     const record = await publish(api, [{ text: '客厅墙面开裂' }, { text: '卧室窗户漏水' }]);
-    await api.result(
-      api.post(
-        `${C}/problem/dispatchChargeUnit`,
-        { id: record.problems[1].id, chargeUnitId: 11, chargeUnitName: 'x' },
-        CHARGE,
-      ),
-    );
+    await dispatch(api, record.problems[1].id);
     await openCloseOut(page, CHARGE);
     await expect(page.getByText('巡检销项', { exact: true })).toBeVisible();
     const row = recordRow(page, record.title);
@@ -138,12 +138,12 @@ test.describe('close-out job', () => {
         listed.push(JSON.parse(r.postData() ?? '{}').status);
     });
     await row.getByTestId('no-designate-hint').click();
-    await expect(top(page).locator('.van-tab--active')).toHaveText('待派单');
+    await expect(top(page).locator('[role=tab][aria-selected="true"]')).toHaveText('待派单');
     await expect(problemRow(page, '客厅墙面开裂')).toBeVisible();
     await expect(problemRow(page, '卧室窗户漏水')).toHaveCount(0);
     // Only the shown tab builds its list; its neighbours wait until they are shown.
     expect(listed).toEqual(['NO_DESIGNATE']);
-    await top(page).locator('.van-tab', { hasText: '全部' }).click();
+    await top(page).getByRole('tab', { name: '全部' }).click();
     await expect(problemRow(page, '卧室窗户漏水')).toBeVisible();
     expect(listed).toEqual(['NO_DESIGNATE', '']);
     await shot(page, 'issue-list-no-designate');
@@ -194,17 +194,10 @@ test.describe('close-out job', () => {
       [cracked, 11],
       [leaking, 12],
     ] as const) {
-      await api.result(
-        api.post(
-          `${C}/problem/dispatchChargeUnit`,
-          { id: p.id, chargeUnitId: unit, chargeUnitName: 'x' },
-          CHARGE,
-        ),
-      );
-      await api.result(api.post('/dev/rectify', { id: p.id, describe: '已修补完成', picUrls: [] }, CHARGE));
+      await dispatch(api, p.id, unit);
+      await rectify(api, p.id, '已修补完成');
     }
-    await openCloseOut(page, CHARGE);
-    await openRecordProblems(page, record);
+    await openRecordProblems(page, openCloseOut, record);
     await shot(page, 'issue-list-waiting-check');
 
     await problemRow(page, '客厅墙面开裂').getByRole('button', { name: '整改合格' }).click();
@@ -224,8 +217,7 @@ test.describe('close-out job', () => {
     openCloseOut,
   }) => {
     const record = await publish(api, [{ text: '客厅墙面开裂' }]);
-    await openCloseOut(page, CHARGE);
-    await openRecordProblems(page, record);
+    await openRecordProblems(page, openCloseOut, record);
     await problemRow(page, '客厅墙面开裂').click();
     await expect(top(page).getByText('问题详情', { exact: true })).toBeVisible();
     await expect(top(page).getByText('待派单')).toBeVisible();
@@ -255,8 +247,7 @@ test.describe('close-out job', () => {
     openCloseOut,
   }) => {
     const record = await publish(api, [{ text: '客厅墙面开裂' }]);
-    await openCloseOut(page, CHARGE);
-    await recordRow(page, record.title).click();
+    await openRecord(page, openCloseOut, record);
     await top(page).getByRole('button', { name: '回复巡检人' }).click();
     await top(page).getByPlaceholder('回复整改措施').fill('已安排整改，预计三天完成');
     await top(page).getByRole('button', { name: '提交' }).click();
@@ -272,8 +263,7 @@ test.describe('close-out job', () => {
     openCloseOut,
   }) => {
     const record = await publish(api, [{ text: '客厅墙面开裂' }]);
-    await openCloseOut(page, CHARGE);
-    await recordRow(page, record.title).click();
+    await openRecord(page, openCloseOut, record);
     await top(page).getByRole('button', { name: '退回到巡检人' }).click();
     await expect(page.getByRole('dialog').getByText('退回到巡检人？')).toBeVisible();
     await shot(page, 'return-dialog');
@@ -298,19 +288,12 @@ test.describe('close-out job', () => {
       { text: '戊 已取消' },
     ]);
     const [, doing, waiting, checked, cancelled] = record.problems;
-    const dispatch = (id: number) =>
-      api.result(
-        api.post(`${C}/problem/dispatchChargeUnit`, { id, chargeUnitId: 11, chargeUnitName: 'x' }, CHARGE),
-      );
-    const rectify = (id: number) =>
-      api.result(api.post('/dev/rectify', { id, describe: '已处理', picUrls: [] }, CHARGE));
-    for (const p of [doing, waiting, checked]) await dispatch(p.id);
-    for (const p of [waiting, checked]) await rectify(p.id);
+    for (const p of [doing, waiting, checked]) await dispatch(api, p.id);
+    for (const p of [waiting, checked]) await rectify(api, p.id, '已处理');
     await api.result(api.get(`${C}/problem/qualified`, { id: checked.id }, CHARGE));
     await api.result(api.post(`${C}/problem/cancel`, { id: cancelled.id, explain: '重复' }, CHARGE));
 
-    await openCloseOut(page, CHARGE);
-    await openRecordProblems(page, record);
+    await openRecordProblems(page, openCloseOut, record);
     const cases = [
       { text: '甲 待派单', buttons: ['更多', '取消', '指派责任单位'] },
       { text: '乙 整改中', buttons: ['更多', '取消', '更换责任单位'] },
@@ -336,20 +319,9 @@ test.describe('close-out job', () => {
       { text: '水电无电话', unitId: 13 },
       { text: '土建有电话', unitId: 11 },
     ]);
-    for (const [p, unit] of [
-      [record.problems[0], 13],
-      [record.problems[1], 11],
-    ] as const) {
-      await api.result(
-        api.post(
-          `${C}/problem/dispatchChargeUnit`,
-          { id: p.id, chargeUnitId: unit, chargeUnitName: 'x' },
-          CHARGE,
-        ),
-      );
-    }
-    await openCloseOut(page, CHARGE);
-    await openRecordProblems(page, record);
+    await dispatch(api, record.problems[0].id, 13);
+    await dispatch(api, record.problems[1].id, 11);
+    await openRecordProblems(page, openCloseOut, record);
 
     await problemRow(page, '水电无电话').getByRole('button', { name: '更多' }).click();
     await page.getByText('联系整改负责人', { exact: true }).click();
@@ -371,20 +343,10 @@ test.describe('close-out job', () => {
   }) => {
     const record = await publish(api, [{ text: '客厅墙面开裂' }], '请尽快安排整改', 4);
     const [problem] = record.problems;
-    await api.result(
-      api.post(
-        `${C}/problem/dispatchChargeUnit`,
-        { id: problem.id, chargeUnitId: 11, chargeUnitName: 'x' },
-        CHARGE,
-      ),
-    );
-    const fixed = await upload(api, 2);
-    await api.result(
-      api.post('/dev/rectify', { id: problem.id, describe: '已重新批荡', picUrls: fixed }, CHARGE),
-    );
+    await dispatch(api, problem.id);
+    await rectify(api, problem.id, '已重新批荡', await upload(api, 2));
 
-    await openCloseOut(page, CHARGE);
-    await openRecordProblems(page, record);
+    await openRecordProblems(page, openCloseOut, record);
     await problemRow(page, '客厅墙面开裂').click();
     const detail = top(page);
     await expect(detail.getByTestId('problem-photo')).toHaveCount(4);
@@ -422,8 +384,7 @@ test.describe('close-out job', () => {
       dialogs++;
       void d.dismiss();
     });
-    await openCloseOut(page, CHARGE);
-    await recordRow(page, record.title).click();
+    await openRecord(page, openCloseOut, record);
     await expect(top(page).getByText(markup, { exact: true })).toBeVisible();
     await top(page).getByText('查看问题清单').click();
     await expect(problemRow(page, markup)).toBeVisible();

@@ -205,31 +205,22 @@ test('a save refused by the server (ret "1") shows its message once and leaves t
   await editor(page).getByRole('button', { name: '门窗问题' }).click();
 
   // Meanwhile the record gets a problem and is published through the API.
-  await api.result(
-    api.post('/v1/routineInspection/problem/create', {
-      recordId,
-      roomNumberSymbol: '1-101-1-04',
-      chargeUnitId: null,
-      chargeUnitName: null,
-      typeId: 1,
-      typeName: '墙面开裂',
-      placeId: null,
-      placeName: null,
-      specificLocationId: null,
-      specificLocationName: null,
-      problemDescribe: '另一台设备记录的问题',
-      xAxis: null,
-      yAxis: null,
-    }),
-  );
-  await api.result(
-    api.post('/v1/routineInspection/release', {
-      recordId,
-      advice: '请整改',
-      chargeUserId: 2,
-      chargeUserName: '李经理',
-    }),
-  );
+  await api.createProblem({
+    recordId,
+    roomNumberSymbol: '1-101-1-04',
+    chargeUnitId: null,
+    chargeUnitName: null,
+    typeId: 1,
+    typeName: '墙面开裂',
+    placeId: null,
+    placeName: null,
+    specificLocationId: null,
+    specificLocationName: null,
+    problemDescribe: '另一台设备记录的问题',
+    xAxis: null,
+    yAxis: null,
+  });
+  await api.release(recordId, '请整改', { id: 2, name: '李经理' });
 
   const replies: unknown[] = [];
   page.on('response', async (r) => {

@@ -1,3 +1,4 @@
+import { wallCrackProblem } from './support/api';
 import { expect, test } from './support/fixtures';
 import { bridgeCall, hostSim } from './support/host';
 import { cameraFile } from './support/pictures';
@@ -27,24 +28,8 @@ test('camera photos stored under a problem, queued and uploaded end up in its pr
   page,
   api,
 }) => {
-  const record = await api.result<{ id: number }>(api.get('/v1/routineInspection/create'));
-  const { problemUid } = await api.result<{ problemUid: string }>(
-    api.post('/v1/routineInspection/problem/create', {
-      recordId: record.id,
-      roomNumberSymbol: ROOM,
-      chargeUnitId: null,
-      chargeUnitName: null,
-      typeId: 1,
-      typeName: '墙面开裂',
-      placeId: 3,
-      placeName: '客厅',
-      specificLocationId: 9,
-      specificLocationName: '墙面',
-      problemDescribe: '墙面出现裂缝',
-      xAxis: 0.4,
-      yAxis: 0.6,
-    }),
-  );
+  const record = await api.createRecord();
+  const { problemUid } = await api.createProblem(wallCrackProblem(record.id, '墙面出现裂缝'));
   const detail = await api.result<{ problems: { id: number }[] }>(
     api.get('/v1/routineInspection/detail/notRelease', { id: record.id }),
   );
@@ -77,14 +62,7 @@ test('camera photos stored under a problem, queued and uploaded end up in its pr
   expect(saved.result).toBe('saveSuccess');
   expect(await hostSim(page, 'uploadList')).toEqual([]);
 
-  await api.result(
-    api.post('/v1/routineInspection/release', {
-      recordId: record.id,
-      advice: '请尽快整改',
-      chargeUserId: 2,
-      chargeUserName: '李经理',
-    }),
-  );
+  await api.release(record.id, '请尽快整改', { id: 2, name: '李经理' });
   expect(
     (await bridgeCall(page, 'afterSumbitReocrdChangeImageStatusToUpload', String(record.id))).result,
   ).toBe('showPopup');

@@ -23,25 +23,16 @@ interface Published {
 
 /** A record of the inspector's with problems of the given descriptions, published to 李经理. */
 async function publish(api: ApiClient, describes: string[]): Promise<Published> {
-  const record = await api.result<{ id: number; title: string }>(api.get(`${I}/create`, {}, INSPECTOR));
+  const record = await api.createRecord(INSPECTOR);
   const uids: string[] = [];
   for (const problemDescribe of describes) {
-    const created = await api.result<{ problemUid: string }>(
-      api.post(
-        `${I}/problem/create`,
-        { recordId: record.id, roomNumberSymbol: ROOM, typeId: 1, problemDescribe },
-        INSPECTOR,
-      ),
+    const created = await api.createProblem(
+      { recordId: record.id, roomNumberSymbol: ROOM, typeId: 1, problemDescribe },
+      INSPECTOR,
     );
     uids.push(created.problemUid);
   }
-  await api.result(
-    api.post(
-      `${I}/release`,
-      { recordId: record.id, advice: '请尽快整改', chargeUserId: 2, chargeUserName: '李经理' },
-      INSPECTOR,
-    ),
-  );
+  await api.release(record.id, '请尽快整改', { id: 2, name: '李经理' }, INSPECTOR);
   const rows = await api.result<{ id: number }[]>(
     api.post(
       `${I}/problem/pageList`,
@@ -56,15 +47,8 @@ async function publish(api: ApiClient, describes: string[]): Promise<Published> 
   };
 }
 
-async function uploadPhotos(api: ApiClient, uid: string, count: number): Promise<string[]> {
-  const form = new FormData();
-  form.append('problemUid', uid);
-  for (let i = 0; i < count; i++)
-    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), `p${i}.png`);
-  const result = await api.result<{ urls: string[] }>(
-    api.request('POST', '/dev/upload', { user: INSPECTOR, form }),
-  );
-  return result.urls;
+function uploadPhotos(api: ApiClient, uid: string, count: number): Promise<string[]> {
+  return api.uploadPhotos(Array(count).fill(PNG), { problemUid: uid }, INSPECTOR);
 }
 
 async function dispatch(api: ApiClient, problemId: number): Promise<void> {
@@ -90,7 +74,7 @@ async function openRecord(
   tab: string,
 ) {
   await openInspection(page);
-  await top(page).locator('.van-tab', { hasText: tab }).click();
+  await top(page).getByRole('tab', { name: tab }).click();
   await top(page).getByText(title, { exact: true }).click();
   await expect(page.locator('[data-top="true"][data-route="/inspectionDetail"]')).toBeVisible();
   await expect(top(page).getByText(title)).toBeVisible();
@@ -181,8 +165,8 @@ test.describe('record problem list', () => {
 
     const list = top(page);
     await expect(list.getByText('问题清单', { exact: true })).toBeVisible();
-    await expect(list.locator('.van-tab--active')).toHaveText('全部');
-    const rows = list.locator('.van-tab__panel [data-test="issue-row"]');
+    await expect(list.locator('[role=tab][aria-selected="true"]')).toHaveText('全部');
+    const rows = list.locator('[role=tabpanel] [data-test="issue-row"]');
     await expect(rows).toHaveCount(15);
     await expect(list.getByText('上拉加载更多')).toBeAttached();
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import type { ApiClient } from './support/api';
+import { wallCrackProblem, type ApiClient } from './support/api';
 import { hostSim } from './support/host';
 import { cameraFile } from './support/pictures';
 
@@ -25,24 +25,8 @@ function serverLog(page: Page, api: ApiClient): { path: string; body: unknown }[
 
 /** A draft with one problem, made from Node as the inspector. */
 async function createDraft(api: ApiClient, n: number): Promise<number> {
-  const record = await api.result<{ id: number }>(api.get(`${I}/create`));
-  await api.result(
-    api.post(`${I}/problem/create`, {
-      recordId: record.id,
-      roomNumberSymbol: '1-101-1-01',
-      chargeUnitId: null,
-      chargeUnitName: null,
-      typeId: 1,
-      typeName: '墙面开裂',
-      placeId: 3,
-      placeName: '客厅',
-      specificLocationId: 9,
-      specificLocationName: '墙面',
-      problemDescribe: `批量问题${n}`,
-      xAxis: 0.4,
-      yAxis: 0.6,
-    }),
-  );
+  const record = await api.createRecord();
+  await api.createProblem(wallCrackProblem(record.id, `批量问题${n}`));
   return record.id;
 }
 
@@ -83,7 +67,9 @@ test('the road of one problem: add, record, publish, every list reloads, the imp
   await expect(home.getByTestId('record-row').first()).toBeVisible();
   // Build a second list as well, so that "every list" means more than one.
   await home.getByRole('tab', { name: '待回复' }).click();
-  await expect(home.locator('[data-status="WAITING_FOR_REPLY"] [data-testid="record-row"]').first()).toBeVisible();
+  await expect(
+    home.locator('[data-status="WAITING_FOR_REPLY"] [data-testid="record-row"]').first(),
+  ).toBeVisible();
   const log = serverLog(page, api);
 
   await home.getByRole('button', { name: '添加' }).click();
@@ -214,9 +200,9 @@ test.describe('the record list', () => {
     await expect(list.getByText('上拉加载更多')).toHaveCount(0);
     await expect(list.getByText('没有更多数据了!')).toHaveCount(0);
     await expect(list.locator('.van-list__loading')).toHaveCount(0);
-    expect(log.filter((r) => r.path === `${I}/pageList`).map((r) => (r.body as { pageNo: number }).pageNo)).toEqual([
-      1,
-    ]);
+    expect(
+      log.filter((r) => r.path === `${I}/pageList`).map((r) => (r.body as { pageNo: number }).pageNo),
+    ).toEqual([1]);
   });
 
   test('a first page of 15 rows loads the second page on pull-up', async ({ page, api, openInspection }) => {

@@ -1,20 +1,8 @@
-// Photos cross the bridge as standard base64 text; the host keeps them in that form too.
+// Photos cross the bridge as standard base64 text; the host keeps them in that form too, and codes
+// them with the module's own functions, so that both ends of the bridge agree.
+import { base64ToBytes } from '../src/Channnel/bridge';
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunked: one fromCharCode over a multi-megabyte photo would exceed the argument limit.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+export { base64ToBytes, bytesToBase64 } from '../src/Channnel/bridge';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

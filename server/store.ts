@@ -92,6 +92,14 @@ interface RecordRow {
   created_at: number;
 }
 
+/** A problem's place on the floor plan, as stored. */
+interface ProblemPlace {
+  place: number;
+  spot: number | null;
+  x: number;
+  y: number;
+}
+
 interface RoomRow {
   symbol: string;
   room_name: string;
@@ -187,6 +195,18 @@ export interface ProblemInput {
 
 type Access = 'view' | 'change';
 
+/** An inspector has their own records; a responsible person the published ones addressed to them. */
+function owns(
+  ctx: Ctx,
+  inspectorId: number,
+  chargeUserId: number | null,
+  recordStatus: RecordStatus,
+): boolean {
+  return ctx.user.role === 'inspector'
+    ? inspectorId === ctx.user.id
+    : chargeUserId === ctx.user.id && recordStatus !== 'NOT_RELEASE';
+}
+
 /** The data and the workflow of inspection records and their problems. */
 export class Store {
   private readonly statements = new Map<string, Statement>();
@@ -232,11 +252,9 @@ export class Store {
   private record(ctx: Ctx, id: number, access: Access): RecordRow {
     const r = this.q(`${RECORD_SELECT} WHERE r.id = ?`).get(id) as RecordRow | undefined;
     if (!r) throw new Refusal('巡检记录不存在');
-    const mine =
-      ctx.user.role === 'inspector'
-        ? r.inspector_id === ctx.user.id
-        : r.charge_user_id === ctx.user.id && r.status !== 'NOT_RELEASE';
-    if (!mine) throw new Refusal(access === 'view' ? '无权查看该巡检记录' : '无权操作该巡检记录');
+    if (!owns(ctx, r.inspector_id, r.charge_user_id, r.status)) {
+      throw new Refusal(access === 'view' ? '无权查看该巡检记录' : '无权操作该巡检记录');
+    }
     return r;
   }
 
@@ -247,11 +265,9 @@ export class Store {
 
   private allowed(ctx: Ctx, p: ProblemRow | undefined, access: Access): ProblemRow {
     if (!p) throw new Refusal('问题不存在');
-    const mine =
-      ctx.user.role === 'inspector'
-        ? p.inspector_id === ctx.user.id
-        : p.charge_user_id === ctx.user.id && p.record_status !== 'NOT_RELEASE';
-    if (!mine) throw new Refusal(access === 'view' ? '无权查看该问题' : '无权操作该问题');
+    if (!owns(ctx, p.inspector_id, p.charge_user_id, p.record_status)) {
+      throw new Refusal(access === 'view' ? '无权查看该问题' : '无权操作该问题');
+    }
     return p;
   }
 
@@ -711,10 +727,7 @@ export class Store {
 
   // ---- problems: the inspector's commands ---------------------------------------------------
 
-  private placeFor(
-    room: RoomRow,
-    input: ProblemInput,
-  ): { place: number; spot: number | null; x: number; y: number } | null {
+  private placeFor(room: RoomRow, input: ProblemInput): ProblemPlace | null {
     if (input.placeId === null || input.placeId === undefined) return null;
     if (!room.layout_id) throw new Refusal('该房间没有户型图，不能选择问题位置');
     const place = this.q('SELECT * FROM places WHERE id = ? AND layout_id = ?').get(
@@ -739,19 +752,38 @@ export class Store {
     if (!room) throw new Refusal('所在房号不存在');
     if (!this.q('SELECT 1 FROM problem_types WHERE id = ?').get(input.typeId))
       throw new Refusal('问题类型不存在');
-    let unit: number | null = null;
-    if (input.chargeUnitId !== null && input.chargeUnitId !== undefined) {
-      if (
-        !this.q('SELECT 1 FROM charge_units WHERE id = ? AND building_id = ?').get(
-          input.chargeUnitId,
-          room.building_id,
-        )
-      ) {
-        throw new Refusal('责任单位不存在或不属于该楼幢');
-      }
-      unit = input.chargeUnitId;
-    }
+    const unit =
+      input.chargeUnitId === null || input.chargeUnitId === undefined
+        ? null
+        : this.checkedUnit(input.chargeUnitId, room.building_id);
     return { room, unit, describe: checkedText(input.problemDescribe, '问题描述') };
+  }
+
+  private checkedUnit(unitId: number, buildingId: number): number {
+    if (!this.q('SELECT 1 FROM charge_units WHERE id = ? AND building_id = ?').get(unitId, buildingId)) {
+      throw new Refusal('责任单位不存在或不属于该楼幢');
+    }
+    return unitId;
+  }
+
+  /** The values of room_symbol, type_id, charge_unit_id, place_id, spot_id, x_axis, y_axis and describe. */
+  private problemColumns(
+    room: RoomRow,
+    typeId: number,
+    unit: number | null,
+    place: ProblemPlace | null,
+    describe: string,
+  ): unknown[] {
+    return [
+      room.symbol,
+      typeId,
+      unit,
+      place?.place ?? null,
+      place?.spot ?? null,
+      place?.x ?? null,
+      place?.y ?? null,
+      describe,
+    ];
   }
 
   createProblem(ctx: Ctx, recordId: number, input: ProblemInput): { problemUid: string; recordId: number } {
@@ -766,20 +798,7 @@ export class Store {
       `INSERT INTO problems (uid, record_id, code, room_symbol, type_id, charge_unit_id, place_id, spot_id, x_axis, y_axis,
          describe, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'NO_DESIGNATE', ?)`,
-    ).run(
-      uid,
-      r.id,
-      code,
-      room.symbol,
-      input.typeId,
-      unit,
-      place?.place ?? null,
-      place?.spot ?? null,
-      place?.x ?? null,
-      place?.y ?? null,
-      describe,
-      ctx.now,
-    );
+    ).run(uid, r.id, code, ...this.problemColumns(room, input.typeId, unit, place, describe), ctx.now);
     return { problemUid: uid, recordId: r.id };
   }
 
@@ -805,18 +824,7 @@ export class Store {
     this.q(
       `UPDATE problems SET uid = ?, room_symbol = ?, type_id = ?, charge_unit_id = ?, place_id = ?, spot_id = ?,
          x_axis = ?, y_axis = ?, describe = ? WHERE id = ?`,
-    ).run(
-      uid,
-      room.symbol,
-      input.typeId,
-      unit,
-      place?.place ?? null,
-      place?.spot ?? null,
-      place?.x ?? null,
-      place?.y ?? null,
-      describe,
-      p.id,
-    );
+    ).run(uid, ...this.problemColumns(room, input.typeId, unit, place, describe), p.id);
     return { recordId: p.record_id, problemUid: uid };
   }
 
@@ -839,17 +847,10 @@ export class Store {
     return p;
   }
 
-  private unitOf(p: ProblemRow, unitId: number): number {
-    if (!this.q('SELECT 1 FROM charge_units WHERE id = ? AND building_id = ?').get(unitId, p.building_id)) {
-      throw new Refusal('责任单位不存在或不属于该楼幢');
-    }
-    return unitId;
-  }
-
   dispatch(ctx: Ctx, id: number, unitId: number): void {
     const p = this.handled(ctx, id, ['NO_DESIGNATE'], '指派责任单位');
     this.q(`UPDATE problems SET charge_unit_id = ?, status = 'HAVE_DESIGNATE' WHERE id = ?`).run(
-      this.unitOf(p, unitId),
+      this.checkedUnit(unitId, p.building_id),
       p.id,
     );
   }
@@ -857,31 +858,44 @@ export class Store {
   changeUnit(ctx: Ctx, id: number, unitId: number): void {
     const p = this.handled(ctx, id, ['HAVE_DESIGNATE'], '更换责任单位');
     if (p.charge_unit_id === unitId) throw new Refusal('新的责任单位与当前相同');
-    this.q('UPDATE problems SET charge_unit_id = ? WHERE id = ?').run(this.unitOf(p, unitId), p.id);
+    this.q('UPDATE problems SET charge_unit_id = ? WHERE id = ?').run(
+      this.checkedUnit(unitId, p.building_id),
+      p.id,
+    );
   }
 
-  private lastRectify(problemId: number): number {
+  /** The verdict on the latest rectification of a problem. */
+  private judgeLastRectify(problemId: number, verdict: 'qualified' | 'unqualified'): void {
     const row = this.q('SELECT id FROM rectifies WHERE problem_id = ? ORDER BY id DESC LIMIT 1').get(
       problemId,
     ) as { id: number } | undefined;
-    return row?.id ?? 0;
+    this.q('UPDATE rectifies SET verdict = ? WHERE id = ?').run(verdict, row?.id ?? 0);
+  }
+
+  private addRectify(ctx: Ctx, problemId: number, describe: string, picUrls: string[]): void {
+    this.q('INSERT INTO rectifies (problem_id, time, describe, pic_urls) VALUES (?, ?, ?, ?)').run(
+      problemId,
+      ctx.now,
+      describe,
+      JSON.stringify(picUrls),
+    );
+  }
+
+  private setStatus(problemId: number, status: ProblemStatus): void {
+    this.q('UPDATE problems SET status = ? WHERE id = ?').run(status, problemId);
   }
 
   qualified(ctx: Ctx, id: number): void {
     const p = this.handled(ctx, id, ['WAITING_CHECK'], '验收');
-    this.q(`UPDATE rectifies SET verdict = 'qualified' WHERE id = ?`).run(this.lastRectify(p.id));
-    this.q(`UPDATE problems SET status = 'CHECK' WHERE id = ?`).run(p.id);
+    this.judgeLastRectify(p.id, 'qualified');
+    this.setStatus(p.id, 'CHECK');
   }
 
   againRectify(ctx: Ctx, id: number): void {
     const p = this.handled(ctx, id, ['WAITING_CHECK'], '打回重新整改');
-    this.q(`UPDATE rectifies SET verdict = 'unqualified' WHERE id = ?`).run(this.lastRectify(p.id));
-    this.q(`INSERT INTO rectifies (problem_id, time, describe, pic_urls) VALUES (?, ?, ?, '[]')`).run(
-      p.id,
-      ctx.now,
-      '打回重新整改：整改结果不符合要求',
-    );
-    this.q(`UPDATE problems SET status = 'HAVE_DESIGNATE' WHERE id = ?`).run(p.id);
+    this.judgeLastRectify(p.id, 'unqualified');
+    this.addRectify(ctx, p.id, '打回重新整改：整改结果不符合要求', []);
+    this.setStatus(p.id, 'HAVE_DESIGNATE');
   }
 
   cancel(ctx: Ctx, id: number, explain: string): void {
@@ -899,14 +913,8 @@ export class Store {
   /** The responsible unit reports its rectification. */
   rectify(ctx: Ctx, id: number, describe: string, picUrls: string[]): void {
     const p = this.handled(ctx, id, ['HAVE_DESIGNATE'], '提交整改结果');
-    const text = checkedText(describe, '整改说明');
-    this.q(`INSERT INTO rectifies (problem_id, time, describe, pic_urls) VALUES (?, ?, ?, ?)`).run(
-      p.id,
-      ctx.now,
-      text,
-      JSON.stringify(picUrls),
-    );
-    this.q(`UPDATE problems SET status = 'WAITING_CHECK' WHERE id = ?`).run(p.id);
+    this.addRectify(ctx, p.id, checkedText(describe, '整改说明'), picUrls);
+    this.setStatus(p.id, 'WAITING_CHECK');
   }
 
   /** The problem a host upload belongs to; only its inspector adds photos to it. */

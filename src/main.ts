@@ -1,10 +1,13 @@
-import { createApp } from 'vue';
-import MyApp from './MyApp.vue';
+import { hostRouteName, loadRootPage } from './rootPage';
 import './styles.css';
 
-/** Runs the module; nothing else happens before the first frame. */
+/**
+ * Runs the module. The entry itself is tiny: the root page's files are requested at once, so they
+ * download while Vue loads and starts and the host answers getPublicParamas.
+ */
 export function main(): void {
-  createApp(MyApp).mount('#app');
+  void import('./app').then(({ mountApp }) => mountApp('#app'));
+  void loadRootPage(hostRouteName(location.search));
 }
 
 main();

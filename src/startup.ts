@@ -4,18 +4,17 @@ import { installBridge } from '@/Channnel/bridge';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { onGenerateRoute } from '@/routers';
 import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
+import { isInspectionRoute, loadCloseOutHome, loadInspectionHome } from './rootPage';
 
-export const inspectionRouteName = 'kiv_project_move_check';
+export { hostRouteName, inspectionRouteName } from './rootPage';
 
-const MoveCheckHomePage = defineAsyncComponent(() => import('@/Classes/MoveCheckModule/MoveCheckHomePage.vue'));
-const MoveCheckDestoryHomePage = defineAsyncComponent(
-  () => import('@/Classes/MoveCheckDestoryModule/MoveCheckDestoryHomePage.vue'),
-);
+const MoveCheckHomePage = defineAsyncComponent(loadInspectionHome);
+const MoveCheckDestoryHomePage = defineAsyncComponent(loadCloseOutHome);
 
 /** The root page for the host's route name: inspection for its own name, close-out for any other. */
 export function widgetForRoute(routeName: string): Component {
   console.log(`+++++++++++++${routeName}`);
-  return routeName === inspectionRouteName ? MoveCheckHomePage : MoveCheckDestoryHomePage;
+  return isInspectionRoute(routeName) ? MoveCheckHomePage : MoveCheckDestoryHomePage;
 }
 
 /** Tells the host after every push and pop whether the module can still go back. */
@@ -66,9 +65,4 @@ export class Startup {
     this.navigator.push({ name: '/' }, { component: widgetForRoute(this.routeName) });
     this.status = 'done';
   }
-}
-
-/** The host passes its initial route name as the query parameter "route". */
-export function hostRouteName(search: string): string {
-  return new URLSearchParams(search).get('route') ?? '';
 }

@@ -1,5 +1,7 @@
 import { signedHeaders } from '../../host-sim/signing';
 
+const I = '/v1/routineInspection';
+
 export interface ApiReply {
   status: number;
   body: Record<string, unknown>;
@@ -57,4 +59,63 @@ export class ApiClient {
   async reset(): Promise<void> {
     await this.result(this.request('POST', '/dev/reset'));
   }
+
+  // The inspector's steps, for tests that start further along the job.
+
+  /** A new unreleased record. */
+  createRecord(user?: string): Promise<{ id: number; title: string }> {
+    return this.result(this.get(`${I}/create`, {}, user));
+  }
+
+  createProblem(body: Record<string, unknown>, user?: string): Promise<{ problemUid: string }> {
+    return this.result(this.post(`${I}/problem/create`, body, user));
+  }
+
+  /** Publishes the record to a responsible person of the close-out job. */
+  async release(
+    recordId: number,
+    advice: string,
+    charge: { id: number; name: string },
+    user?: string,
+  ): Promise<void> {
+    await this.result(
+      this.post(
+        `${I}/release`,
+        { recordId, advice, chargeUserId: charge.id, chargeUserName: charge.name },
+        user,
+      ),
+    );
+  }
+
+  /** Uploads PNG photos the way the host does; `fields` say what they belong to. */
+  async uploadPhotos(pngs: Uint8Array[], fields: Record<string, string>, user?: string): Promise<string[]> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    pngs.forEach((png, i) =>
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), `p${i}.png`),
+    );
+    const { urls } = await this.result<{ urls: string[] }>(
+      this.request('POST', '/dev/upload', { user, form }),
+    );
+    return urls;
+  }
+}
+
+/** A complete problem body as the editor sends it: a crack in the living-room wall of room 1-101-1-01. */
+export function wallCrackProblem(recordId: number, problemDescribe: string): Record<string, unknown> {
+  return {
+    recordId,
+    roomNumberSymbol: '1-101-1-01',
+    chargeUnitId: null,
+    chargeUnitName: null,
+    typeId: 1,
+    typeName: '墙面开裂',
+    placeId: 3,
+    placeName: '客厅',
+    specificLocationId: 9,
+    specificLocationName: '墙面',
+    problemDescribe,
+    xAxis: 0.4,
+    yAxis: 0.6,
+  };
 }

@@ -1,33 +1,17 @@
-export interface RecordInfoInit {
-  oldUid?: string;
-  uid: string;
-  reserveId: string;
-  address: string;
-  placeName: string;
-  content: string;
-  images: Uint8Array[];
-}
-
 /** The photos and base data of a saved problem, handed to the host for its photo store. */
 export class RecordInfo {
   /** The problem's uid before this save; absent for a new problem. */
   oldUid?: string;
-  uid: string;
+  uid!: string;
   /** The record id as text. */
-  reserveId: string;
-  address: string;
-  placeName: string;
-  content: string;
-  images: Uint8Array[];
+  reserveId!: string;
+  address!: string;
+  placeName!: string;
+  content!: string;
+  images!: Uint8Array[];
 
   constructor(init: RecordInfoInit) {
-    this.oldUid = init.oldUid;
-    this.uid = init.uid;
-    this.reserveId = init.reserveId;
-    this.address = init.address;
-    this.placeName = init.placeName;
-    this.content = init.content;
-    this.images = init.images;
+    Object.assign(this, init);
   }
 
   /** The channel map; the bridge turns the byte arrays into base64 text. */
@@ -43,3 +27,5 @@ export class RecordInfo {
     return dict;
   }
 }
+
+export type RecordInfoInit = Omit<RecordInfo, 'toDict'>;

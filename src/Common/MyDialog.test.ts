@@ -1,35 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { resetNavigator, type AppRoute, type Navigator } from '@/routers/navigator';
+import type { AppRoute, Navigator } from '@/routers/navigator';
+import { freshWorld, mountTop, pushPage, unmountAll } from '@/testing/pageKit';
 import { MyDialog } from './MyDialog';
 
-const Page = defineComponent({ template: '<div />' });
 let nav: Navigator;
 let page: AppRoute;
-let wrapper: VueWrapper | undefined;
-
-function mountTop(): VueWrapper {
-  const route = nav.top as AppRoute;
-  wrapper = mount(route.component, { props: { args: undefined, route, ...route.props } });
-  return wrapper;
-}
 
 beforeEach(() => {
-  nav = resetNavigator();
-  void nav.push({ name: '/' }, { component: Page });
-  void nav.push({ name: '/inspectionList' }, { component: Page });
-  page = nav.top as AppRoute;
+  ({ nav } = freshWorld());
+  ({ route: page } = pushPage(nav, '/inspectionList'));
 });
-afterEach(() => wrapper?.unmount());
+afterEach(() => unmountAll());
 
 describe('MyDialog.iosAlert', () => {
   it('opens as an overlay route with the default labels, cancel left and confirm right', () => {
     MyDialog.iosAlert(undefined, () => {}, '删除后不可恢复，确定删除？');
     expect(nav.stack).toHaveLength(3);
     expect(nav.top?.kind).toBe('overlay');
-    const w = mountTop();
+    const w = mountTop(nav);
     expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确定']);
     expect(w.find('[data-test=message]').text()).toBe('删除后不可恢复，确定删除？');
     expect((w.find('[data-test=message]').element as HTMLElement).style.textAlign).toBe('center');
@@ -43,7 +32,7 @@ describe('MyDialog.iosAlert', () => {
       contentTextAign: 'left',
       contentStrutStyle: { height: 1.7 },
     });
-    const w = mountTop();
+    const w = mountTop(nav);
     expect(w.find('[data-test=title]').text()).toBe('重要提示');
     expect(w.findAll('button').map((b) => b.text())).toEqual(['查看列表位置', '我知道了']);
     const style = (w.find('[data-test=message]').element as HTMLElement).style;
@@ -56,7 +45,7 @@ describe('MyDialog.iosAlert', () => {
     { label: 'without a title', title: undefined, gap: '0px', headingShown: false },
   ])('$label the gap above the message is $gap', ({ title, gap, headingShown }) => {
     MyDialog.iosAlert(undefined, () => {}, '默认打回重改的原因为：整改结果不符合要求', { title });
-    const w = mountTop();
+    const w = mountTop(nav);
     expect((w.find('[data-test=message]').element as HTMLElement).style.marginTop).toBe(gap);
     expect((w.find('[data-test=title]').element as HTMLElement).style.display !== 'none').toBe(headingShown);
   });
@@ -68,7 +57,7 @@ describe('MyDialog.iosAlert', () => {
     const seen: { index: number; dialogOpen: boolean }[] = [];
     MyDialog.iosAlert(undefined, (index) => seen.push({ index, dialogOpen: nav.stack.length === 3 }), 'x');
     const dialog = nav.top as AppRoute;
-    await mountTop().find(`[data-test=${button}]`).trigger('click');
+    await mountTop(nav).find(`[data-test=${button}]`).trigger('click');
     expect(seen).toEqual([{ index: expected, dialogOpen: false }]);
     expect(dialog.removed).toBe(true);
     expect(nav.top).toBe(page);
@@ -80,7 +69,7 @@ describe('MyDialog.iosAlert', () => {
       (index) => index === 1 && nav.pop('delete_success_refresh'),
       '删除后将无法恢复',
     );
-    await mountTop().find('[data-test=sure]').trigger('click');
+    await mountTop(nav).find('[data-test=sure]').trigger('click');
     expect(page.removed).toBe(true);
     expect(nav.stack.map((r) => r.settings.name)).toEqual(['/']);
   });
@@ -88,7 +77,7 @@ describe('MyDialog.iosAlert', () => {
   it('the barrier and the host back button close it without calling back', async () => {
     const callback = vi.fn();
     MyDialog.iosAlert(undefined, callback, 'x');
-    await mountTop().find('[data-test=barrier]').trigger('click');
+    await mountTop(nav).find('[data-test=barrier]').trigger('click');
     expect(nav.top).toBe(page);
 
     MyDialog.iosAlert(undefined, callback, 'y');
@@ -100,7 +89,7 @@ describe('MyDialog.iosAlert', () => {
   it('a second tap on a closed dialog does nothing', async () => {
     const callback = vi.fn();
     MyDialog.iosAlert(undefined, callback, 'x');
-    const w = mountTop();
+    const w = mountTop(nav);
     await w.find('[data-test=sure]').trigger('click');
     await w.find('[data-test=cancel]').trigger('click');
     expect(callback.mock.calls).toEqual([[1]]);

@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { resetNavigator, type AppRoute, type Navigator } from '@/routers/navigator';
+import { nextTick } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { AppRoute, Navigator } from '@/routers/navigator';
+import { freshWorld, mountTop, pushPage, unmountAll } from '@/testing/pageKit';
 import { PickerTool } from './PickerTool';
 import { showMultiLevelLinkagePicker, type PickerModel } from './MultiLevelLinkagePicker';
 import { showPopupMenu, placeMenu } from './PopupMenu';
 
-const Page = defineComponent({ template: '<div />' });
 let nav: Navigator;
 let page: AppRoute;
-let wrapper: VueWrapper | undefined;
-
-function mountTop(): VueWrapper {
-  const route = nav.top as AppRoute;
-  wrapper = mount(route.component, { props: { args: undefined, route, ...route.props } });
-  return wrapper;
-}
 
 async function press(w: VueWrapper, selector: string): Promise<void> {
   await w.find(selector).trigger('click');
@@ -24,12 +17,10 @@ async function press(w: VueWrapper, selector: string): Promise<void> {
 }
 
 beforeEach(() => {
-  nav = resetNavigator();
-  void nav.push({ name: '/' }, { component: Page });
-  void nav.push({ name: '/inspectionIssueList' }, { component: Page });
-  page = nav.top as AppRoute;
+  ({ nav } = freshWorld());
+  ({ route: page } = pushPage(nav, '/inspectionIssueList'));
 });
-afterEach(() => wrapper?.unmount());
+afterEach(() => unmountAll());
 
 describe('PickerTool.showStringPicker', () => {
   const units = ['一公司', '二公司', '三公司'];
@@ -41,7 +32,7 @@ describe('PickerTool.showStringPicker', () => {
   ])('$label starts on item $expected', async ({ normalIndex, expected }) => {
     const callback = vi.fn();
     PickerTool.showStringPicker(undefined, callback, units, normalIndex);
-    const w = mountTop();
+    const w = mountTop(nav);
     expect(w.find('.van-picker__title').text()).toBe('请选择');
     expect(w.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(units);
     await press(w, '.van-picker__confirm');
@@ -52,10 +43,10 @@ describe('PickerTool.showStringPicker', () => {
   it('"取消" and the barrier close it without a call', async () => {
     const callback = vi.fn();
     PickerTool.showStringPicker(undefined, callback, units);
-    await press(mountTop(), '.van-picker__cancel');
+    await press(mountTop(nav), '.van-picker__cancel');
     expect(nav.top).toBe(page);
     PickerTool.showStringPicker(undefined, callback, units);
-    await press(mountTop(), '[data-test=barrier]');
+    await press(mountTop(nav), '[data-test=barrier]');
     expect(nav.top).toBe(page);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -63,7 +54,7 @@ describe('PickerTool.showStringPicker', () => {
   it('an empty list only closes on "确定"', async () => {
     const callback = vi.fn();
     PickerTool.showStringPicker(undefined, callback, []);
-    await press(mountTop(), '.van-picker__confirm');
+    await press(mountTop(nav), '.van-picker__confirm');
     expect(callback).not.toHaveBeenCalled();
     expect(nav.top).toBe(page);
   });
@@ -93,7 +84,7 @@ describe('showMultiLevelLinkagePicker', () => {
       datasource: tree,
     });
     expect(nav.top?.kind).toBe('overlay');
-    const w = mountTop();
+    const w = mountTop(nav);
     expect((w.find('.bottom-sheet__panel').element as HTMLElement).style.height).toBe('300px');
     expect(w.findAll('.van-picker-column')).toHaveLength(4);
     await press(w, '[data-test=sure]');
@@ -107,7 +98,7 @@ describe('showMultiLevelLinkagePicker', () => {
   it('over an empty tree shows only the header, and "确认" closes without a call', async () => {
     const callback = vi.fn();
     showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: [] });
-    const w = mountTop();
+    const w = mountTop(nav);
     expect(w.find('[data-test=cancel]').text()).toBe('取消');
     expect(w.find('[data-test=sure]').text()).toBe('确认');
     expect(w.find('.van-picker').exists()).toBe(false);
@@ -119,7 +110,7 @@ describe('showMultiLevelLinkagePicker', () => {
   it('"取消" leaves the choice alone', async () => {
     const callback = vi.fn();
     showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: tree });
-    await press(mountTop(), '[data-test=cancel]');
+    await press(mountTop(nav), '[data-test=cancel]');
     expect(callback).not.toHaveBeenCalled();
     expect(nav.top).toBe(page);
   });
@@ -133,15 +124,14 @@ describe('showPopupMenu', () => {
 
   it('resolves with the chosen entry, or undefined when dismissed', async () => {
     const chosen = showPopupMenu(null, entries);
-    const w = mountTop();
+    const w = mountTop(nav);
     await nextTick();
     expect(w.findAll('[role=menuitem]').map((li) => li.text())).toEqual(['联系巡检人', '联系整改负责人']);
     await w.findAll('[role=menuitem]')[1].trigger('click');
     await expect(chosen).resolves.toBe('rectifytor');
-    w.unmount();
 
     const dismissed = showPopupMenu(null, entries);
-    await press(mountTop(), '[data-test=barrier]');
+    await press(mountTop(nav), '[data-test=barrier]');
     await expect(dismissed).resolves.toBeUndefined();
     expect(nav.top).toBe(page);
   });

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EvenBus, LeaveDestoryIssuesListPage, LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import { currentToastText } from '@/Common/Toast';
 import type { AppRoute, Navigator } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, recordBus, refused, settle, type FakeServer } from '@/testing/pageKit';
 import { InspectionDestoryDetailState } from './InspectionDestoryDetail.state';
-import { FakeServer, freshModule, ok, recordBus, refused, settle } from './testKit';
 
 const detailPath = '/v1/routineInspectionCharge/detail';
 const backPath = '/v1/routineInspectionCharge/back';
@@ -16,9 +16,10 @@ let record: Record<string, unknown>;
 let state: InspectionDestoryDetailState;
 
 beforeEach(async () => {
-  ({ nav, route } = freshModule('/inspectionDestoryDetail', { id: 4 }));
+  ({ nav, server } = freshWorld());
+  ({ route } = pushPage(nav, '/inspectionDestoryDetail', { id: 4 }));
   record = { id: 4, status: 'WAITING_FOR_REPLY', noDesignateProblem: 2 };
-  server = new FakeServer({ [detailPath]: () => ok(record) });
+  server.on(detailPath, () => ok(record));
   events = recordBus();
   state = new InspectionDestoryDetailState({ id: 4 }, route);
   state.start();
@@ -28,7 +29,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('loading', () => {
   it('shows the record and, while it waits for a reply, the bottom bar', () => {
-    expect(server.callsTo(detailPath)[0].query).toEqual({ id: '4' });
+    expect(server.sent(detailPath)[0].query).toEqual({ id: '4' });
     expect([state.loaded, state.showsBottomBar, state.hintText]).toEqual([true, true, '有 2 个问题待派单']);
   });
 
@@ -62,7 +63,7 @@ describe('events', () => {
     EvenBus.fire(event);
     await settle(10);
     expect(currentToastText()).toBe(toast);
-    expect(server.callsTo(detailPath)).toHaveLength(1 + reloads);
+    expect(server.sent(detailPath)).toHaveLength(1 + reloads);
   });
 
   it('the reload after a dispatch shows the new count, and a closed page stops listening', async () => {
@@ -73,7 +74,7 @@ describe('events', () => {
     state.dispose();
     EvenBus.fire(new LeaveDestoryReplyPage('replyToInspecto'));
     await settle(10);
-    expect(server.callsTo(detailPath)).toHaveLength(2);
+    expect(server.sent(detailPath)).toHaveLength(2);
   });
 });
 
@@ -100,7 +101,7 @@ describe('return to the inspector', () => {
       lineHeight: 1.8,
     });
     await settle();
-    expect(server.callsTo(backPath)).toHaveLength(0);
+    expect(server.sent(backPath)).toHaveLength(0);
   });
 
   it.each([
@@ -111,7 +112,7 @@ describe('return to the inspector', () => {
     server.on(backPath, () => ok(true, '已退回'));
     confirm(1);
     await flush();
-    expect(server.callsTo(backPath)[0].query).toEqual({ id: '4' });
+    expect(server.sent(backPath)[0].query).toEqual({ id: '4' });
     expect(currentToastText()).toBe('已退回');
     if (leave) {
       nav.remove(route);

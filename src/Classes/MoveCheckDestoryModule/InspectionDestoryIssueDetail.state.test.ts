@@ -1,10 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installBridgeTransport, type BridgeCall } from '@/Channnel/bridge';
 import { EvenBus, LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import { currentToastText } from '@/Common/Toast';
 import type { Navigator } from '@/routers/navigator';
+import {
+  freshWorld,
+  ok,
+  pushPage,
+  recordBus,
+  refused,
+  settle,
+  type FakeHost,
+  type FakeServer,
+} from '@/testing/pageKit';
 import { InspectionDestoryIssueDetailState } from './InspectionDestoryIssueDetail.state';
-import { FakeServer, freshModule, ok, recordBus, refused, settle } from './testKit';
 
 const detailPath = '/v1/routineInspectionCharge/problem/detail';
 const unitsPath = '/v1/routineInspection/getAllChargeUnit';
@@ -21,14 +29,16 @@ const units = [
 
 let nav: Navigator;
 let server: FakeServer;
+let host: FakeHost;
 let events: string[];
 let problem: Record<string, unknown>;
 let state: InspectionDestoryIssueDetailState;
 
 beforeEach(async () => {
-  ({ nav } = freshModule('/inspectionDestoryIssueDetail', { id: 7 }));
+  ({ nav, server, host } = freshWorld());
+  pushPage(nav, '/inspectionDestoryIssueDetail', { id: 7 });
   problem = { id: 7, status: 'HAVE_DESIGNATE', buildingMansionId: 1, chargeUnitName: '水电二队' };
-  server = new FakeServer({ [detailPath]: () => ok(problem), [unitsPath]: () => ok(units) });
+  server.on(detailPath, () => ok(problem)).on(unitsPath, () => ok(units));
   events = recordBus();
   state = new InspectionDestoryIssueDetailState({ id: 7 }, nav.top!);
   state.start();
@@ -50,11 +60,11 @@ function pick(index: number): void {
 
 it("loads the building's units with every detail", async () => {
   expect(state.loaded).toBe(true);
-  expect(server.callsTo(detailPath)[0].query).toEqual({ id: '7' });
-  expect(server.callsTo(unitsPath)).toHaveLength(1);
+  expect(server.sent(detailPath)[0].query).toEqual({ id: '7' });
+  expect(server.sent(unitsPath)).toHaveLength(1);
   await state.requireDetail();
   await settle();
-  expect(server.callsTo(unitsPath)).toHaveLength(2);
+  expect(server.sent(unitsPath)).toHaveLength(2);
 });
 
 it.each([
@@ -65,10 +75,10 @@ it.each([
   problem = { ...problem, status, chargeUnitName: unit ?? problem['chargeUnitName'] };
   await state.requireDetail();
   await settle();
-  const before = server.calls.length;
+  const before = server.requests.length;
   press(button);
   expect(nav.top!.props['selecteds']).toEqual([start]);
-  expect(server.calls).toHaveLength(before);
+  expect(server.requests).toHaveLength(before);
 });
 
 describe('outcomes, unlike the list', () => {
@@ -109,16 +119,16 @@ describe('outcomes, unlike the list', () => {
     problem = { ...problem, status: button === '指派责任单位' ? 'NO_DESIGNATE' : 'HAVE_DESIGNATE' };
     await state.requireDetail();
     server.on(path, () => reply);
-    const loads = server.callsTo(detailPath).length;
+    const loads = server.sent(detailPath).length;
     press(button);
     pick(2);
     await settle(10);
-    expect(server.callsTo(path).map((c) => c.body)).toEqual([
+    expect(server.sent(path).map((c) => c.body)).toEqual([
       { id: 7, chargeUnitId: 13, chargeUnitName: '园林三队' },
     ]);
     // A refusal's text comes from the request interceptor; the page adds nothing of its own.
     expect(currentToastText()).toBe(toast);
-    expect(server.callsTo(detailPath)).toHaveLength(loads + 1);
+    expect(server.sent(detailPath)).toHaveLength(loads + 1);
     expect(events).toEqual(topic ? ['move_check_destory_issues_list_refresh'] : []);
   });
 
@@ -129,15 +139,15 @@ describe('outcomes, unlike the list', () => {
     problem = { ...problem, status: 'WAITING_CHECK' };
     await state.requireDetail();
     server.on(path, () => ok(true, '已处理'));
-    const loads = server.callsTo(detailPath).length;
+    const loads = server.sent(detailPath).length;
     press(button);
     const dialog = nav.top!;
     nav.remove(dialog);
     (dialog.props['onAnswer'] as (i: 0 | 1) => void)(1);
     await settle(10);
-    expect(server.callsTo(path)[0].query).toEqual({ id: '7' });
+    expect(server.sent(path)[0].query).toEqual({ id: '7' });
     expect(currentToastText()).toBe('已处理');
-    expect(server.callsTo(detailPath)).toHaveLength(loads + 1);
+    expect(server.sent(detailPath)).toHaveLength(loads + 1);
     expect(events).toEqual(['move_check_destory_issues_list_refresh']);
   });
 
@@ -145,13 +155,13 @@ describe('outcomes, unlike the list', () => {
     problem = { ...problem, status: 'WAITING_CHECK' };
     await state.requireDetail();
     server.on(qualifiedPath, () => refused());
-    const loads = server.callsTo(detailPath).length;
+    const loads = server.sent(detailPath).length;
     press('整改合格');
     const dialog = nav.top!;
     nav.remove(dialog);
     (dialog.props['onAnswer'] as (i: 0 | 1) => void)(1);
     await settle(10);
-    expect(server.callsTo(detailPath)).toHaveLength(loads);
+    expect(server.sent(detailPath)).toHaveLength(loads);
     expect(events).toEqual([]);
   });
 });
@@ -161,11 +171,11 @@ describe('reply form events', () => {
     { type: 'cancelDestoryIssue', toast: '取消成功', reloads: 1 },
     { type: 'replyToInspecto', toast: undefined, reloads: 0 },
   ])('$type: toast $toast, $reloads reload', async ({ type, toast, reloads }) => {
-    const loads = server.callsTo(detailPath).length;
+    const loads = server.sent(detailPath).length;
     EvenBus.fire(new LeaveDestoryReplyPage(type));
     await settle(10);
     expect(currentToastText()).toBe(toast);
-    expect(server.callsTo(detailPath)).toHaveLength(loads + reloads);
+    expect(server.sent(detailPath)).toHaveLength(loads + reloads);
   });
 
   it('a reload that comes back cancelled drops the bottom bar and shows the reason', async () => {
@@ -178,16 +188,14 @@ describe('reply form events', () => {
 
   it('stops listening when disposed', async () => {
     state.dispose();
-    const loads = server.callsTo(detailPath).length;
+    const loads = server.sent(detailPath).length;
     EvenBus.fire(new LeaveDestoryReplyPage('cancelDestoryIssue'));
     await settle(10);
-    expect(server.callsTo(detailPath)).toHaveLength(loads);
+    expect(server.sent(detailPath)).toHaveLength(loads);
   });
 });
 
 it('opens the host browser on the tapped photo over every loadable photo', async () => {
-  const sent: BridgeCall[] = [];
-  installBridgeTransport((m) => sent.push(m));
   problem = {
     ...problem,
     problemPics: [
@@ -200,7 +208,7 @@ it('opens the host browser on the tapped photo over every loadable photo', async
   };
   await state.requireDetail();
   state.photoTap(3);
-  expect(sent.map((m) => [m.method, m.arguments])).toEqual([
+  expect(host.calls.map((m) => [m.method, m.arguments])).toEqual([
     [
       'networkImageBrowser',
       {

@@ -1,7 +1,6 @@
 import { ImageBrowserInfo, ImageBrowserModel } from '@/Channnel/ImageBrowserInfo';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
 import { EvenBus, LeaveDestoryReplyPage, type Subscription } from '@/Common/EvenBus';
-import { PickerTool } from '@/Common/PickerTool';
 import type { ProblemDetailView } from '@/Common/ProblemDetailBlocks.vue';
 import { showToast } from '@/Common/Toast';
 import { safeImageUrl } from '@/Common/safeUrl';
@@ -22,11 +21,12 @@ import {
   confirmRework,
   detailButtons,
   openContactMenu,
+  pickChargeUnit,
+  sendCommand,
   toastMs,
   type ActionButtonSpec,
   type ActionKind,
 } from './components/destoryActions';
-import { ChangeChargeUnitEntity } from './models/ChangeChargeUnitEntity';
 import { ChargeUnitListEntity, type ChargeUnitListResult } from './models/ChargeUnitListEntity';
 import {
   InspectionDestoryIssueDetailEntity,
@@ -133,25 +133,18 @@ export class InspectionDestoryIssueDetailState {
     const units = this.unitList;
     if (!units) return;
     const current = name ? units.findIndex((unit) => unit.name === name) : -1;
-    PickerTool.showStringPicker(
-      undefined,
-      (index: number) => {
-        const unit = units[index];
-        console.log(`${unit.id} ${unit.name}`);
-        this.chosenUnitId = unit.id;
-        this.chosenUnitName = unit.name;
-        if (operation === 'change') void this.changeChargeUnit(unit.id, unit.name);
-        else void this.dispatchChargeUnit(unit.id, unit.name);
-      },
-      units.map((unit) => unit.name ?? ''),
-      current >= 0 ? current : 0,
-    );
+    pickChargeUnit(units, current >= 0 ? current : 0, (unit) => {
+      this.chosenUnitId = unit.id;
+      this.chosenUnitName = unit.name;
+      if (operation === 'change') void this.changeChargeUnit(unit.id, unit.name);
+      else void this.dispatchChargeUnit(unit.id, unit.name);
+    });
   }
 
   /** Whatever the server answers, the detail reloads and the problem lists refresh. */
   async dispatchChargeUnit(unitId: number | undefined, unitName: string | undefined): Promise<void> {
     try {
-      const entity = await this.command(
+      const entity = await sendCommand(
         DispatchChargeUnit.dispatch(this.problemId(), unitId as number, unitName ?? ''),
       );
       if (entity.ret === '0') showToast(entity.msg ?? '', toastMs);
@@ -165,7 +158,7 @@ export class InspectionDestoryIssueDetailState {
   /** A change reloads the detail and tells no one. */
   async changeChargeUnit(unitId: number | undefined, unitName: string | undefined): Promise<void> {
     try {
-      const entity = await this.command(
+      const entity = await sendCommand(
         ChangeChargeUnit.change(this.problemId(), unitId as number, unitName ?? ''),
       );
       if (entity.ret === '0') showToast(entity.msg ?? '', toastMs);
@@ -198,7 +191,7 @@ export class InspectionDestoryIssueDetailState {
 
   private async verdict(make: () => HttpApi): Promise<void> {
     try {
-      const entity = await this.command(make());
+      const entity = await sendCommand(make());
       if (entity.ret !== '0') return;
       showToast(entity.msg ?? '', toastMs);
       void this.requireDetail();
@@ -206,10 +199,5 @@ export class InspectionDestoryIssueDetailState {
     } catch (error) {
       console.log(`problem verdict failed: ${String(error)}`);
     }
-  }
-
-  private async command(api: HttpApi): Promise<ChangeChargeUnitEntity> {
-    const reply = await Http.service.request(api);
-    return new ChangeChargeUnitEntity().fromJson(reply.data as Record<string, unknown>);
   }
 }

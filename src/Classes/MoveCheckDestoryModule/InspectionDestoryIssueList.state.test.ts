@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { AppRoute } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, type FakeServer } from '@/testing/pageKit';
 import { InspectionDestoryIssueListState } from './InspectionDestoryIssueList.state';
-import { FakeServer, freshModule, ok } from './testKit';
 
 const tabsPath = '/v1/routineInspectionCharge/problem/tabs';
 const fiveTabs = ['ALL', 'NO_DESIGNATE', 'HAVE_DESIGNATE', 'WAITING_CHECK', 'CHECK'].map((status) => ({
@@ -13,8 +13,9 @@ let route: AppRoute;
 let server: FakeServer;
 
 beforeEach(() => {
-  ({ route } = freshModule('/inspectionDestoryIssueList'));
-  server = new FakeServer();
+  const world = freshWorld();
+  server = world.server;
+  ({ route } = pushPage(world.nav, '/inspectionDestoryIssueList'));
 });
 
 it.each([
@@ -28,7 +29,7 @@ it.each([
   server.on(tabsPath, () => ok(tabs));
   const state = new InspectionDestoryIssueListState({ recordId: 3, status }, route);
   await state.requireTabs();
-  expect(server.calls[0].query).toEqual({ recordId: '3' });
+  expect(server.requests[0].query).toEqual({ recordId: '3' });
   expect([state.loaded, state.listPages().length, state.active, state.recordId]).toEqual([
     true,
     tabs.length,

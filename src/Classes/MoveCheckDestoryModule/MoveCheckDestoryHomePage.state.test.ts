@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installBridgeTransport, type BridgeCall } from '@/Channnel/bridge';
 import { EvenBus } from '@/Common/EvenBus';
 import type { AppRoute, Navigator } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, settle, type FakeHost, type FakeServer } from '@/testing/pageKit';
 import { MoveCheckDestoryHomeListState, noDesignateHint } from './components/MoveCheckDestoryHomeList.state';
 import { InspectionDestoryTabListResult } from './models/InspectionDestoryTabListEntity';
 import { InspectionDestoryTabsResult } from './models/InspectionDestoryTabsEntity';
 import { MoveCheckDestoryHomePageState } from './MoveCheckDestoryHomePage.state';
-import { FakeServer, freshModule, ok, settle } from './testKit';
 
 const tabsPath = '/v1/routineInspectionCharge/tabs';
 const pagePath = '/v1/routineInspectionCharge/pageList';
@@ -14,10 +13,12 @@ const pagePath = '/v1/routineInspectionCharge/pageList';
 let nav: Navigator;
 let route: AppRoute;
 let server: FakeServer;
+let host: FakeHost;
 
 beforeEach(() => {
-  ({ nav, route } = freshModule('/'));
-  server = new FakeServer({ [pagePath]: () => ok([{ id: 4, noDesignateProblem: 1 }]) });
+  ({ nav, server, host } = freshWorld());
+  ({ route } = pushPage(nav, '/'));
+  server.on(pagePath, () => ok([{ id: 4, noDesignateProblem: 1 }]));
 });
 
 describe('tabs', () => {
@@ -40,10 +41,8 @@ describe('tabs', () => {
   });
 
   it('the back image asks the host to close the module', () => {
-    const sent: BridgeCall[] = [];
-    installBridgeTransport((m) => sent.push(m));
     new MoveCheckDestoryHomePageState(undefined, route).back();
-    expect(sent.map((m) => m.method)).toEqual(['iosPop']);
+    expect(host.methods()).toEqual(['iosPop']);
   });
 });
 
@@ -83,7 +82,7 @@ describe('record list', () => {
     lists.forEach((l) => l.start());
     EvenBus.fire('move_check_destory_home_list_refresh');
     await settle(10);
-    expect(server.callsTo(pagePath).map((c) => c.body)).toEqual([
+    expect(server.sent(pagePath).map((c) => c.body)).toEqual([
       { pageNo: 1, pageSize: 15, status: 'WAITING_FOR_REPLY' },
       { pageNo: 1, pageSize: 15, status: 'BACK' },
     ]);
@@ -91,6 +90,6 @@ describe('record list', () => {
     lists.forEach((l) => l.dispose());
     EvenBus.fire('move_check_destory_home_list_refresh');
     await settle(10);
-    expect(server.callsTo(pagePath)).toHaveLength(2);
+    expect(server.sent(pagePath)).toHaveLength(2);
   });
 });

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { currentToastText } from '@/Common/Toast';
 import type { AppRoute, Navigator } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, recordBus, refused, settle, type FakeServer } from '@/testing/pageKit';
 import { SubmitReplyState } from './SubmitReply.state';
-import { FakeServer, freshModule, ok, recordBus, refused, settle } from './testKit';
 
 const replyPath = '/v1/routineInspectionCharge/reply';
 const cancelPath = '/v1/routineInspectionCharge/problem/cancel';
@@ -16,7 +16,8 @@ let server: FakeServer;
 let events: string[];
 
 beforeEach(() => {
-  server = new FakeServer({ [replyPath]: () => ok(true), [cancelPath]: () => ok(true) });
+  ({ nav, server } = freshWorld());
+  server.on(replyPath, () => ok(true)).on(cancelPath, () => ok(true));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -28,7 +29,7 @@ function open(args: Record<string, unknown>): {
   route: AppRoute;
   popped: Promise<unknown>;
 } {
-  ({ nav } = freshModule('/inspectionDestoryDetail'));
+  pushPage(nav, '/inspectionDestoryDetail');
   events = recordBus();
   const popped = nav.pushNamed('/submitReply', args);
   const route = nav.top!;
@@ -69,7 +70,7 @@ describe('submit', () => {
       expect(ProgressHUD.current).toEqual({ kind: 'busy', text: '提交中...' });
       expect(blur).toHaveBeenCalled();
       await flush();
-      expect(server.callsTo(path).map((c) => c.body)).toEqual([body]);
+      expect(server.sent(path).map((c) => c.body)).toEqual([body]);
 
       await vi.advanceTimersByTimeAsync(1499);
       expect([ProgressHUD.current?.kind, events, route.removed]).toEqual(['busy', [], false]);
@@ -97,7 +98,7 @@ describe('submit', () => {
     await state.submit(state.type);
     expect(currentToastText()).toBe('输入内容不可空');
     expect(ProgressHUD.current).toBeUndefined();
-    expect(server.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect([route.removed, state.text]).toEqual([false, text]);
   });
 
@@ -141,7 +142,7 @@ describe('submit', () => {
     await state.submit(state.type);
     await settle();
     expect(ProgressHUD.current).toEqual({ kind: 'error', text: '提交失败' });
-    expect(server.calls).toHaveLength(sent);
+    expect(server.requests).toHaveLength(sent);
     expect([route.removed, state.text, events]).toEqual([false, '原因', []]);
   });
 });
@@ -152,7 +153,7 @@ it('the close icon leaves without sending anything', async () => {
   state.close();
   expect(await popped).toBeUndefined();
   await settle();
-  expect([route.removed, server.calls, events]).toEqual([true, [], []]);
+  expect([route.removed, server.requests, events]).toEqual([true, [], []]);
 });
 
 it('writes its arguments to the console', () => {

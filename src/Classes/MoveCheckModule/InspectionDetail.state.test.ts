@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToastText } from '@/Common/Toast';
 import type { AppRoute } from '@/routers/navigator';
-import { InspectionDetailState } from './InspectionDetail.state';
 import {
   freshWorld,
   gate,
@@ -12,7 +11,8 @@ import {
   settle,
   unmountAll,
   type PageWorld,
-} from './testing/pageEdges';
+} from '@/testing/pageKit';
+import { InspectionDetailState } from './InspectionDetail.state';
 
 const detailPath = '/v1/routineInspection/detail';
 const chargesPath = '/v1/routineInspection/getRectifyCharges';

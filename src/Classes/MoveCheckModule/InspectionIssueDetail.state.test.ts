@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoute } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, settle, type PageWorld } from '@/testing/pageKit';
 import { InspectionIssueDetailState } from './InspectionIssueDetail.state';
-import { freshWorld, ok, pushPage, settle, type PageWorld } from './testing/pageEdges';
 
 const detailPath = '/v1/routineInspection/problem/detail';
 const pics = [1, 2, 3, 4].map((n) => `http://server.test/dev/files/p${n}.png`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoute } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, settle, type PageWorld } from '@/testing/pageKit';
 import { InspectionIssueListState } from './InspectionIssueList.state';
-import { freshWorld, ok, pushPage, settle, type PageWorld } from './testing/pageEdges';
 
 const tabsPath = '/v1/routineInspection/problem/tabs';
 const tabs = [
@@ -53,14 +53,5 @@ describe('InspectionIssueList tabs', () => {
     world.server.on(tabsPath, ok([]));
     const page = await startedPage();
     expect([page.loaded, page.tabs]).toEqual([true, []]);
-  });
-
-  it("builds a tab's list on its first display and keeps it", async () => {
-    world.server.on(tabsPath, ok(tabs));
-    const page = await startedPage();
-    expect(page.shownTabs).toEqual([0]);
-    page.selectTab(2);
-    page.selectTab(0);
-    expect([page.selectedTab, page.shownTabs]).toEqual([0, [0, 2]]);
   });
 });

@@ -11,10 +11,8 @@ export class InspectionIssueListState {
   arguments: Record<string, unknown> = {};
   tabs: InspectionIssueTabsResult[] = [];
   loaded = false;
-  /** The tab controller's selection. */
+  /** The tab controller's selection; a list is built on its tab's first display and then kept. */
   selectedTab = 0;
-  /** Tabs shown at least once; a list is built on its tab's first display and then kept. */
-  shownTabs: number[] = [];
   disposed = false;
 
   constructor(
@@ -42,7 +40,6 @@ export class InspectionIssueListState {
       if (this.disposed) return;
       this.tabs = entity.result;
       this.selectedTab = 0;
-      this.shownTabs = this.tabs.length > 0 ? [0] : [];
       this.loaded = true;
     } catch (error) {
       console.log(`problem tabs failed: ${String(error)}`);
@@ -51,7 +48,6 @@ export class InspectionIssueListState {
 
   selectTab(index: number): void {
     this.selectedTab = index;
-    if (!this.shownTabs.includes(index)) this.shownTabs.push(index);
   }
 
   back(): void {

@@ -4,20 +4,20 @@ import { EvenBus } from '@/Common/EvenBus';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { currentToastText } from '@/Common/Toast';
 import type { AppRoute } from '@/routers/navigator';
-import { abandonConfirmMessage, deleteConfirmMessage, InspectionListState } from './InspectionList.state';
-import { InspectionTabListResult } from './models/InspectionTabListEntity';
 import {
   answerDialog,
-  busLog,
   dialogOnTop,
   freshWorld,
   gate,
   ok,
   pushPage,
+  recordBus,
   settle,
   unmountAll,
   type PageWorld,
-} from './testing/pageEdges';
+} from '@/testing/pageKit';
+import { abandonConfirmMessage, deleteConfirmMessage, InspectionListState } from './InspectionList.state';
+import { InspectionTabListResult } from './models/InspectionTabListEntity';
 
 const createPath = '/v1/routineInspection/create';
 const detailPath = '/v1/routineInspection/detail/notRelease';
@@ -235,7 +235,7 @@ describe('deleting the record', () => {
       fire(event);
     });
     void popped.then((result) => order.push(`result ${String(result)}`));
-    const events = busLog();
+    const events = recordBus();
     await confirmDelete(page);
     await settle();
     for (const event of events) order.push(`delivered ${String(event)}`);
@@ -270,7 +270,7 @@ describe('deleting the record', () => {
   ])('$label keeps the page', async ({ reply, hud }) => {
     world.server.on(detailPath, ok(record([problem(5)]))).on(deletePath, reply);
     const page = await openPage(existingRow());
-    const events = busLog();
+    const events = recordBus();
     await confirmDelete(page);
     await settle();
     expect(ProgressHUD.current).toEqual(hud);

@@ -4,19 +4,19 @@ import { EvenBus } from '@/Common/EvenBus';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { currentToastText } from '@/Common/Toast';
 import type { AppRoute } from '@/routers/navigator';
-import { InspectionPublishState } from './InspectionPublish.state';
-import { GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
 import {
-  busLog,
   freshWorld,
   gate,
   mountTop,
   ok,
   pushPage,
+  recordBus,
   settle,
   unmountAll,
   type PageWorld,
-} from './testing/pageEdges';
+} from '@/testing/pageKit';
+import { InspectionPublishState } from './InspectionPublish.state';
+import { GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
 
 const chargesPath = '/v1/routineInspection/getRectifyCharges';
 const statisticsPath = '/v1/routineInspection/single/statisticalInfo';
@@ -157,7 +157,7 @@ describe('"提交"', () => {
       fire(event);
     });
     world.nav.observers.push({ didPop: (r) => order.push(`pop ${r.settings.name}`) });
-    const events = busLog();
+    const events = recordBus();
     await page.submit();
     order.push(...world.host.methods());
     expect(world.server.sent(releasePath)[0].body).toEqual({
@@ -193,7 +193,7 @@ describe('"提交"', () => {
   ])('$label to the upload call fires no hint', async ({ act }) => {
     world.server.on(releasePath, ok(true));
     const page = await readyPage('41');
-    const events = busLog();
+    const events = recordBus();
     const submitting = page.submit();
     await settle();
     act(world);
@@ -220,7 +220,7 @@ describe('"提交"', () => {
   ])('$label is no publication; the values stay', async ({ reply, hud }) => {
     world.server.on(releasePath, reply);
     const page = await readyPage('41');
-    const events = busLog();
+    const events = recordBus();
     await page.submit();
     await settle();
     expect(ProgressHUD.current).toEqual(hud);

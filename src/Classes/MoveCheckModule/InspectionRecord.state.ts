@@ -95,6 +95,20 @@ function readFirstAddFlag(): boolean {
   }
 }
 
+/** What differs between saving a new problem and saving an edited one. */
+interface SaveWay {
+  /** Checked in order; the first failing one is shown. */
+  checks: [boolean, string][];
+  send(): Promise<{ ret?: string; result?: { problemUid?: string; recordId?: number } }>;
+  sendFailure: string;
+  /** Runs once the server has taken the problem. */
+  accepted(): void;
+  handOver(info: RecordInfo): Promise<string>;
+  handOverName: string;
+  handOverSuccess: string;
+  popResult: string;
+}
+
 /** The problem editor: new mode without a problem id, edit mode with one. */
 export class InspectionRecordState {
   readonly recordId: string | undefined;
@@ -575,41 +589,16 @@ export class InspectionRecordState {
   }
 
   buildCreateModel(): CreateProblemModel {
-    const c = this.commonFields();
-    return new CreateProblemModel({
-      recordId: integerOf(this.recordId, 'recordId'),
-      roomNumberSymbol: c.roomNumberSymbol,
-      chargeUnitId: c.chargeUnitId,
-      chargeUnitName: c.chargeUnitName,
-      typeId: c.typeId,
-      typeName: c.typeName,
-      placeId: c.placeId,
-      placeName: c.placeName,
-      specificLocationId: c.specificLocationId,
-      specificLocationName: c.specificLocationName,
-      problemDescribe: c.problemDescribe,
-      xAxis: c.xAxis,
-      yAxis: c.yAxis,
-    });
+    const common = this.commonFields();
+    return new CreateProblemModel({ recordId: integerOf(this.recordId, 'recordId'), ...common });
   }
 
   buildUpdateModel(): UpdateProblemModel {
-    const c = this.commonFields();
+    const common = this.commonFields();
     return new UpdateProblemModel({
       id: this.problemId ?? integerOf(this.problemIdText, 'problemId'),
       problemUid: this.oldProblemUid,
-      roomNumberSymbol: c.roomNumberSymbol,
-      chargeUnitId: c.chargeUnitId,
-      chargeUnitName: c.chargeUnitName,
-      typeId: c.typeId,
-      typeName: c.typeName,
-      placeId: c.placeId,
-      placeName: c.placeName,
-      specificLocationId: c.specificLocationId,
-      specificLocationName: c.specificLocationName,
-      problemDescribe: c.problemDescribe,
-      xAxis: c.xAxis,
-      yAxis: c.yAxis,
+      ...common,
     });
   }
 
@@ -625,82 +614,75 @@ export class InspectionRecordState {
   }
 
   async createProblem(): Promise<void> {
-    const failed = this.checkFailure([
-      [this.recordId === undefined || this.recordId === null || this.recordId === '', '记录id为空'],
-      [this.description.trim() === '', '请记录现场问题'],
-      [this.photos.length === 0, '请选择上传图片'],
-      [this.roomSymbol === undefined, '请选择所在房号'],
-      [this.floorPlanRoom !== undefined && this.place === undefined, '请选择问题位置'],
-      [this.chosenType === undefined, '请选择问题类型'],
-    ]);
-    if (failed) return;
-    this.working = true;
-    try {
-      ProgressHUD.showBusy('加载中...');
-      if (!this.acceptedSave) {
-        let fields;
-        try {
-          const model = this.buildCreateModel();
-          const reply = await Http.service.request(InspectionCreateProblemApi.config(model.toJson()));
-          const entity = new InspectionCreateProblemEntity().fromJson(reply.data as Record<string, unknown>);
-          const result = entity.result;
-          if (entity.ret !== '0' || !result?.problemUid || result.recordId === undefined) {
-            ProgressHUD.hide();
-            return;
-          }
-          fields = this.recordInfoFields(result.problemUid, result.recordId);
-          if (readFirstAddFlag()) EvenBus.fire('move_check_first_add_record_refresh');
-        } catch (error) {
-          log('creating the problem failed', error);
-          ProgressHUD.showError('加载失败');
-          return;
-        }
-        this.acceptedSave = fields;
-      }
-      let answer: string;
-      try {
-        answer = await ImageDBChannel.sendImageDataAndBaseInfo(
-          new RecordInfo({ ...this.acceptedSave, images: [...this.photos] }),
+    await this.saveProblem({
+      checks: [
+        [this.recordId === undefined || this.recordId === null || this.recordId === '', '记录id为空'],
+        [this.description.trim() === '', '请记录现场问题'],
+        [this.photos.length === 0, '请选择上传图片'],
+        [this.roomSymbol === undefined, '请选择所在房号'],
+        [this.floorPlanRoom !== undefined && this.place === undefined, '请选择问题位置'],
+        [this.chosenType === undefined, '请选择问题类型'],
+      ],
+      send: async () => {
+        const reply = await Http.service.request(
+          InspectionCreateProblemApi.config(this.buildCreateModel().toJson()),
         );
-      } catch (error) {
-        log('send_image_and_base_detail failed', error);
-        ProgressHUD.hide();
-        return;
-      }
-      if (answer === 'saveSuccess') ProgressHUD.showSuccess('保存成功');
-      else ProgressHUD.showError('记录保存成功,图片保存失败');
-      this.popPage('save_success_refresh');
-    } finally {
-      this.working = false;
-    }
+        return new InspectionCreateProblemEntity().fromJson(reply.data as Record<string, unknown>);
+      },
+      sendFailure: 'creating the problem failed',
+      accepted: () => {
+        if (readFirstAddFlag()) EvenBus.fire('move_check_first_add_record_refresh');
+      },
+      handOver: (info) => ImageDBChannel.sendImageDataAndBaseInfo(info),
+      handOverName: 'send_image_and_base_detail',
+      handOverSuccess: 'saveSuccess',
+      popResult: 'save_success_refresh',
+    });
   }
 
   async updateProblem(): Promise<void> {
-    const failed = this.checkFailure([
-      [this.description.trim() === '', '请记录现场问题'],
-      [this.photos.length === 0, '请选择上传图片'],
-      [this.roomSymbol === undefined, '请选择所在房号'],
-      [this.chosenType === undefined, '请选择问题类型'],
-      [!this.changed, '数据未修改'],
-    ]);
-    if (failed) return;
+    await this.saveProblem({
+      checks: [
+        [this.description.trim() === '', '请记录现场问题'],
+        [this.photos.length === 0, '请选择上传图片'],
+        [this.roomSymbol === undefined, '请选择所在房号'],
+        [this.chosenType === undefined, '请选择问题类型'],
+        [!this.changed, '数据未修改'],
+      ],
+      send: async () => {
+        const reply = await Http.service.request(
+          InspectionUpdateProblemApi.config(this.buildUpdateModel().toJson()),
+        );
+        return new InspectionUpdateProblemEntity().fromJson(reply.data as Record<string, unknown>);
+      },
+      sendFailure: 'updating the problem failed',
+      accepted: () => {},
+      handOver: (info) => ImageDBChannel.updateImageDataAndBaseInfo(info),
+      handOverName: 'update_image_and_base_detail',
+      handOverSuccess: 'updateSuccess',
+      popResult: 'update_success_refresh',
+    });
+  }
+
+  /** The server takes the problem first, then the host its photos; a repeat after a failed hand-over skips the server. */
+  private async saveProblem(way: SaveWay): Promise<void> {
+    if (this.checkFailure(way.checks)) return;
     this.working = true;
     try {
       ProgressHUD.showBusy('加载中...');
       if (!this.acceptedSave) {
         let fields;
         try {
-          const model = this.buildUpdateModel();
-          const reply = await Http.service.request(InspectionUpdateProblemApi.config(model.toJson()));
-          const entity = new InspectionUpdateProblemEntity().fromJson(reply.data as Record<string, unknown>);
+          const entity = await way.send();
           const result = entity.result;
           if (entity.ret !== '0' || !result?.problemUid || result.recordId === undefined) {
             ProgressHUD.hide();
             return;
           }
           fields = this.recordInfoFields(result.problemUid, result.recordId);
+          way.accepted();
         } catch (error) {
-          log('updating the problem failed', error);
+          log(way.sendFailure, error);
           ProgressHUD.showError('加载失败');
           return;
         }
@@ -708,17 +690,15 @@ export class InspectionRecordState {
       }
       let answer: string;
       try {
-        answer = await ImageDBChannel.updateImageDataAndBaseInfo(
-          new RecordInfo({ ...this.acceptedSave, images: [...this.photos] }),
-        );
+        answer = await way.handOver(new RecordInfo({ ...this.acceptedSave, images: [...this.photos] }));
       } catch (error) {
-        log('update_image_and_base_detail failed', error);
+        log(`${way.handOverName} failed`, error);
         ProgressHUD.hide();
         return;
       }
-      if (answer === 'updateSuccess') ProgressHUD.showSuccess('保存成功');
+      if (answer === way.handOverSuccess) ProgressHUD.showSuccess('保存成功');
       else ProgressHUD.showError('记录保存成功,图片保存失败');
-      this.popPage('update_success_refresh');
+      this.popPage(way.popResult);
     } finally {
       this.working = false;
     }

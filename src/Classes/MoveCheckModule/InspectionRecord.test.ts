@@ -1,28 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import { installBridgeTransport, receiveFromHost, resetBridge, type BridgeCall } from '@/Channnel/bridge';
+import { receiveFromHost } from '@/Channnel/bridge';
 import { EvenBus } from '@/Common/EvenBus';
 import { LinkagePickerState } from '@/Common/LinkagePickerState';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { currentToastText } from '@/Common/Toast';
-import { Http } from '@/Networks/Http';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
-import { resetNavigator, type AppRoute, type Navigator } from '@/routers/navigator';
+import type { AppRoute, Navigator } from '@/routers/navigator';
+import {
+  freshWorld,
+  hostFails,
+  ok,
+  pushPage,
+  settle as settleRounds,
+  type PageWorld,
+  type SentRequest,
+} from '@/testing/pageKit';
 import { InspectionRecordState, type InspectionRecordArgs } from './InspectionRecord.state';
 
 // ---------- edges: the server (fetch), the host (bridge transport), the device store ----------
 
 type Json = Record<string, unknown>;
-interface SentRequest {
-  path: string;
-  query: Record<string, string>;
-  body: Json | undefined;
-  bodyText: string;
-}
+/** The tables' shorthand: a JSON body, an HTTP status with a body, or no connection at all. */
 type Reply = Json | 'network-error' | { status: number; body: Json };
-type Route = (req: SentRequest) => Reply | Promise<Reply>;
 
-const ok = (result: unknown): Json => ({ ret: '0', msg: 'ok', result });
+const noConnection = () => {
+  throw new TypeError('Failed to fetch');
+};
+function served(reply: Reply): unknown {
+  if (reply === 'network-error') return noConnection;
+  if ('status' in reply && 'body' in reply) {
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status as number,
+      headers: { 'content-type': 'application/json' },
+    });
+  }
+  return reply;
+}
 
 const roomTree = [
   {
@@ -83,71 +96,41 @@ const problem = {
   roomNumberSymbol: '1-101-3-03',
 };
 
-let routes: Record<string, Route>;
-let requests: SentRequest[];
+const defaultRoutes: Record<string, (r: SentRequest) => unknown> = {
+  '/v1/routineInspection/getTreeRoom': () => ok(roomTree),
+  '/v1/routineInspection/problem/typeList': () =>
+    ok([
+      { id: 1, name: '渗漏' },
+      { id: 2, name: '空鼓' },
+    ]),
+  '/v1/routineInspection/problem/detail': () => ok(problem),
+  '/v1/routineInspection/problem/getLayoutPlaceLabelByHouseId': (r) =>
+    ok(r.query.id === '1-101-3-02' ? withPlan : { layoutPic: '', label: [] }),
+  '/v1/routineInspection/getAllChargeUnit': (r) =>
+    ok(
+      r.query.buildingMansionId === '1'
+        ? [
+            { id: 7, name: '甲公司' },
+            { id: 8, name: '乙公司' },
+          ]
+        : [{ id: 9, name: '丙公司' }],
+    ),
+  '/v1/routineInspection/problem/create': () => ok({ problemUid: 'uid-new', recordId: 5 }),
+  '/v1/routineInspection/problem/update': () => ok({ recordId: 5, problemUid: 'uid-12b' }),
+  '/v1/routineInspection/problem/delete': () => ok({ problemUid: 'uid-12' }),
+};
 
-function defaultRoutes(): Record<string, Route> {
-  return {
-    '/v1/routineInspection/getTreeRoom': () => ok(roomTree),
-    '/v1/routineInspection/problem/typeList': () =>
-      ok([
-        { id: 1, name: '渗漏' },
-        { id: 2, name: '空鼓' },
-      ]),
-    '/v1/routineInspection/problem/detail': () => ok(problem),
-    '/v1/routineInspection/problem/getLayoutPlaceLabelByHouseId': (r) =>
-      ok(r.query.id === '1-101-3-02' ? withPlan : { layoutPic: '', label: [] }),
-    '/v1/routineInspection/getAllChargeUnit': (r) =>
-      ok(
-        r.query.buildingMansionId === '1'
-          ? [
-              { id: 7, name: '甲公司' },
-              { id: 8, name: '乙公司' },
-            ]
-          : [{ id: 9, name: '丙公司' }],
-      ),
-    '/v1/routineInspection/problem/create': () => ok({ problemUid: 'uid-new', recordId: 5 }),
-    '/v1/routineInspection/problem/update': () => ok({ recordId: 5, problemUid: 'uid-12b' }),
-    '/v1/routineInspection/problem/delete': () => ok({ problemUid: 'uid-12' }),
-  };
-}
+const sentTo = (path: string) =>
+  world.server.sent(`/v1/routineInspection/${path}`).map((r) => ({ ...r, body: r.body as Json | undefined }));
 
-async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const request = input instanceof Request ? input : new Request(input, init);
-  const url = new URL(request.url);
-  const bodyText = request.method === 'GET' ? '' : await request.text();
-  const sent: SentRequest = {
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    body: bodyText ? (JSON.parse(bodyText) as Json) : undefined,
-    bodyText,
-  };
-  requests.push(sent);
-  const route = routes[url.pathname];
-  if (!route) return new Response('not found', { status: 404 });
-  const answer = await route(sent);
-  if (answer === 'network-error') throw new TypeError('Failed to fetch');
-  const { status, body } = 'status' in answer && 'body' in answer ? answer : { status: 200, body: answer };
-  return new Response(JSON.stringify(body), {
-    status: status as number,
-    headers: { 'content-type': 'application/json' },
-  });
-}
-
-const sentTo = (path: string) => requests.filter((r) => r.path === `/v1/routineInspection/${path}`);
-
-/** What the host answers per method; a function of the call's arguments. `hostFails` answers with an error. */
-const hostFails = Symbol('host error');
-type HostAnswer = (args: unknown) => unknown;
-let hostAnswers: Record<string, HostAnswer>;
-let hostCalls: BridgeCall[];
 /** Host calls and bus topics in the order they happened. */
 let timeline: string[];
 
 const photo = (n: number) => btoa(`photo-${n}`);
 const photos = (count: number) => Array.from({ length: count }, (_, i) => photo(i + 1));
 
-function defaultHost(): Record<string, HostAnswer> {
+/** What the host answers per method; a function of the call's arguments. `hostFails` answers with an error. */
+function defaultHost(): Record<string, (args: unknown) => unknown> {
   return {
     openCamera: () => photos(2),
     queryCanEditImages: () => photos(3),
@@ -158,40 +141,23 @@ function defaultHost(): Record<string, HostAnswer> {
   };
 }
 
-function installHost(): void {
-  installBridgeTransport((call) => {
-    hostCalls.push(call);
-    timeline.push(`host:${call.method}`);
-    const answer = hostAnswers[call.method];
-    if (!answer) return;
-    const result = answer(call.arguments);
-    setTimeout(() =>
-      receiveFromHost(
-        result === hostFails
-          ? { id: call.id, error: { code: 'FAILED', message: 'no' } }
-          : { id: call.id, result },
-      ),
-    );
-  });
-}
-
-const callsOf = (method: string) => hostCalls.filter((c) => c.method === method);
+const callsOf = (method: string) => world.host.callsOf(method);
 const storage = new Map<string, string>();
 
 // ---------- the page ----------
 
-const Page = defineComponent({ template: '<div />' });
+let world: PageWorld;
 let nav: Navigator;
 let popped: Promise<unknown>;
 let editors: InspectionRecordState[];
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-}
+// Host answers, requests and pop results chain several ticks deep here.
+const settle = () => settleRounds(15);
 
 async function open(args: InspectionRecordArgs | undefined): Promise<InspectionRecordState> {
-  popped = nav.push({ name: '/inspectionRecord', arguments: args }, { component: Page });
-  const state = new InspectionRecordState(args, nav.top as AppRoute);
+  let route: AppRoute;
+  ({ route, popped } = pushPage(nav, '/inspectionRecord', args));
+  const state = new InspectionRecordState(args, route);
   editors.push(state);
   await state.start();
   await settle();
@@ -236,7 +202,7 @@ async function pickUnit(state: InspectionRecordState, index: number): Promise<vo
   await settle();
 }
 async function takePhotos(state: InspectionRecordState, count: number): Promise<void> {
-  hostAnswers.openCamera = () => photos(count);
+  world.host.answers.openCamera = () => photos(count);
   await state.openCamera();
   await settle();
 }
@@ -281,27 +247,19 @@ function snapshot(state: InspectionRecordState) {
 }
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', fakeFetch);
+  world = freshWorld();
+  nav = world.nav;
+  for (const [path, reply] of Object.entries(defaultRoutes)) world.server.on(path, reply);
+  world.host.answers = defaultHost();
+  world.host.onCall = (call) => timeline.push(`host:${call.method}`);
   storage.clear();
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => storage.get(k) ?? null,
     setItem: (k: string, v: string) => void storage.set(k, v),
   });
-  Http.reset();
-  HttpApiConfigueInstance.reset();
   HttpApiConfigueInstance.sharedInstance.drivenCode = 'demo-inspector';
-  EvenBus.reset();
-  resetBridge();
-  ProgressHUD.hide();
-  routes = defaultRoutes();
-  requests = [];
-  hostAnswers = defaultHost();
-  hostCalls = [];
   timeline = [];
   editors = [];
-  installHost();
-  nav = resetNavigator();
-  void nav.push({ name: '/' }, { component: Page });
   const fire = EvenBus.fire.bind(EvenBus);
   vi.spyOn(EvenBus, 'fire').mockImplementation((event) => {
     timeline.push(`bus:${String(event)}`);
@@ -368,7 +326,7 @@ describe('loading', () => {
   it.each(['getTreeRoom', 'problem/typeList', 'problem/detail'])(
     'a failed %s ends in "加载失败" and keeps what did arrive',
     async (failing) => {
-      routes[`/v1/routineInspection/${failing}`] = () => 'network-error';
+      world.server.on(`/v1/routineInspection/${failing}`, noConnection);
       const state = await openEdit();
       expect(ProgressHUD.current).toEqual({ kind: 'error', text: '加载失败' });
       expect(state.roomTree !== undefined).toBe(failing !== 'getTreeRoom');
@@ -496,7 +454,7 @@ describe('creating a problem', () => {
     { answer: 'saveSuccess', notice: { kind: 'success', text: '保存成功' } },
     { answer: 'saveFailed', notice: { kind: 'error', text: '记录保存成功,图片保存失败' } },
   ])('the host answering "$answer" shows $notice.text and still pops', async ({ answer, notice }) => {
-    hostAnswers.send_image_and_base_detail = () => answer;
+    world.host.answers.send_image_and_base_detail = () => answer;
     const state = await openNew();
     await fillNew(state, ['description', 'photo', 'room', 'place', 'type']);
     await state.save();
@@ -539,7 +497,7 @@ describe('creating a problem', () => {
       notice: { kind: 'error', text: '加载失败' },
     },
   ])('$label leaves the form exactly as it was and the page open', async ({ reply, notice, toast }) => {
-    routes['/v1/routineInspection/problem/create'] = () => reply;
+    world.server.on('/v1/routineInspection/problem/create', served(reply));
     const state = await openNew();
     await fillNew(state, ['description', 'photo', 'room', 'place', 'type']);
     const before = snapshot(state);
@@ -554,13 +512,13 @@ describe('creating a problem', () => {
   });
 
   it('a failed hand-over hides the indicator and stays; pressing again hands over without creating twice', async () => {
-    hostAnswers.send_image_and_base_detail = () => hostFails;
+    world.host.answers.send_image_and_base_detail = () => hostFails;
     const state = await openNew();
     await fillNew(state, ['description', 'photo', 'room', 'place', 'type']);
     await state.save();
     expect(ProgressHUD.current).toBeUndefined();
     expect(nav.top?.settings.name).toBe('/inspectionRecord');
-    hostAnswers.send_image_and_base_detail = () => 'saveSuccess';
+    world.host.answers.send_image_and_base_detail = () => 'saveSuccess';
     await state.save();
     expect(sentTo('problem/create')).toHaveLength(1);
     expect(callsOf('send_image_and_base_detail')).toHaveLength(2);
@@ -652,7 +610,7 @@ describe('updating a problem', () => {
     await state.save();
     expect(currentToastText()).toBe('请记录现场问题');
     state.descriptionChanged('x');
-    hostAnswers.openCamera = () => [];
+    world.host.answers.openCamera = () => [];
     await state.openCamera();
     await state.save();
     expect(currentToastText()).toBe('请选择上传图片');
@@ -660,7 +618,7 @@ describe('updating a problem', () => {
   });
 
   it('a host answer other than "updateSuccess" still pops, with the error notice', async () => {
-    hostAnswers.update_image_and_base_detail = () => 'no';
+    world.host.answers.update_image_and_base_detail = () => 'no';
     const state = await openEdit();
     state.descriptionChanged();
     await state.save();
@@ -697,7 +655,7 @@ describe('room, place and unit', () => {
     const state = await openNew();
     await pickRoom(state, '1-101-3-02');
     expect(state.row('问题位置').isShow).toBe(true);
-    routes['/v1/routineInspection/problem/getLayoutPlaceLabelByHouseId'] = () => reply;
+    world.server.on('/v1/routineInspection/problem/getLayoutPlaceLabelByHouseId', served(reply));
     await pickRoom(state, '2-201-1-01');
     expect(state.row('问题位置').isShow).toBe(false);
     expect(state.floorPlanRoom).toBeUndefined();
@@ -737,7 +695,9 @@ describe('room, place and unit', () => {
     expect(currentToastText()).toBe('请先选择所在房号');
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
-    routes['/v1/routineInspection/getAllChargeUnit'] = () => held.then(() => ok([{ id: 9, name: '丙公司' }]));
+    world.server.on('/v1/routineInspection/getAllChargeUnit', () =>
+      held.then(() => ok([{ id: 9, name: '丙公司' }])),
+    );
     const choosing = pickRoom(state, '1-101-3-02');
     const depth = nav.stack.length;
     state.tapRow('责任单位');
@@ -750,7 +710,7 @@ describe('room, place and unit', () => {
   });
 
   it('"所在房号" without a tree shows "所在房号没有数据！"', async () => {
-    routes['/v1/routineInspection/getTreeRoom'] = () => ({ ret: '0', msg: '' });
+    world.server.on('/v1/routineInspection/getTreeRoom', { ret: '0', msg: '' });
     const state = await openNew();
     state.tapRow('所在房号');
     expect(currentToastText()).toBe('所在房号没有数据！');
@@ -766,7 +726,7 @@ describe('photos', () => {
   ])(
     'deleteSeletedPhoto answered $answer.toString() leaves $left photos',
     async ({ answer, left, flagged }) => {
-      hostAnswers.deleteSeletedPhoto = () => answer;
+      world.host.answers.deleteSeletedPhoto = () => answer;
       const state = await openNew();
       await takePhotos(state, 2);
       state.flags.photos = false;
@@ -885,7 +845,7 @@ describe('deleting a problem', () => {
     { label: 'ret "0" without problemUid', reply: ok({}) },
     { label: 'no connection', reply: 'network-error' },
   ])('$label: "删除失败" and the page stays', async ({ reply }) => {
-    routes['/v1/routineInspection/problem/delete'] = () => reply;
+    world.server.on('/v1/routineInspection/problem/delete', served(reply));
     const state = await openEdit();
     await state.deleteProblem();
     expect(ProgressHUD.current).toEqual({ kind: 'error', text: '删除失败' });

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EvenBus } from '@/Common/EvenBus';
 import { MyDialog } from '@/Common/MyDialog';
+import { freshWorld, ok, settle, type PageWorld } from '@/testing/pageKit';
 import { MoveCheckHomeListPageState } from './MoveCheckHomeListPage.state';
 import { InspectionTabListResult } from './models/InspectionTabListEntity';
 import { InspectionTabsResult } from './models/InspectionTabsEntity';
-import { freshWorld, ok, settle, type PageWorld } from './testing/pageEdges';
 
 const listPath = '/v1/routineInspection/pageList';
 

@@ -3,22 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import { EvenBus } from '@/Common/EvenBus';
 import {
+  answerDialog,
+  dialogOnTop,
+  freshWorld,
+  mountTop,
+  ok,
+  recordBus,
+  settle,
+  unmountAll,
+  type PageWorld,
+} from '@/testing/pageKit';
+import {
   firstAddMoveCheckDataKey,
   importHintMessage,
   MoveCheckHomePageState,
 } from './MoveCheckHomePage.state';
 import { positionHintRouteName } from './MoveCheckPositionHint';
-import {
-  answerDialog,
-  busLog,
-  dialogOnTop,
-  freshWorld,
-  mountTop,
-  ok,
-  settle,
-  unmountAll,
-  type PageWorld,
-} from './testing/pageEdges';
 
 const tabsPath = '/v1/routineInspection/tabs';
 const twoTabs = [
@@ -55,18 +55,15 @@ describe('loading the tabs', () => {
     expect(world.server.sent(tabsPath)[0].query).toEqual({});
   });
 
-  it('builds a tab\'s list only once it has been shown, and starts over at every load', async () => {
+  it('every load selects the first tab again and rebuilds the tab view', async () => {
     world.server.on(tabsPath, ok([...twoTabs, { name: '已退回', status: 'BACK' }]));
     page.start();
     await settle();
-    expect(page.shownTabs).toEqual([0]);
     page.selectTab(2);
-    page.selectTab(0);
-    expect(page.selectedTab).toBe(0);
-    expect(page.shownTabs).toEqual([0, 2]);
+    expect(page.selectedTab).toBe(2);
     const generation = page.tabGeneration;
     await page.requestTabs();
-    expect(page.shownTabs).toEqual([0]);
+    expect(page.selectedTab).toBe(0);
     expect(page.tabGeneration).toBe(generation + 1);
   });
 
@@ -140,7 +137,7 @@ describe('the app bar', () => {
     { result: 'delete_success_refresh', fired: [] },
     { result: undefined, fired: [] },
   ])('"添加" opens a new record; its result $result fires $fired', async ({ result, fired }) => {
-    const events = busLog();
+    const events = recordBus();
     const adding = page.add();
     const record = world.nav.top!;
     expect(record.settings).toEqual({ name: '/inspectionList' });

@@ -24,11 +24,12 @@ async function storeFirstAddFlag(value: boolean): Promise<void> {
 export class MoveCheckHomePageState {
   tabs: InspectionTabsResult[] = [];
   noAnyData = true;
-  /** The tab controller: selected index, and a generation that changes with every load so the tab view is rebuilt. */
+  /**
+   * The tab controller: selected index, and a generation that changes with every load so the tab view
+   * is rebuilt (its lists are built when their tab is first shown).
+   */
   selectedTab = 0;
   tabGeneration = 0;
-  /** Tabs shown at least once since the last load; only their lists exist (a list builds when first shown). */
-  shownTabs: number[] = [];
   subscription: Subscription | undefined;
   disposed = false;
 
@@ -59,7 +60,6 @@ export class MoveCheckHomePageState {
       if (this.disposed) return;
       this.tabs = tabs;
       this.selectedTab = 0;
-      this.shownTabs = tabs.length > 0 ? [0] : [];
       this.tabGeneration += 1;
       this.noAnyData = tabs.length === 0;
     } catch (error) {
@@ -70,7 +70,6 @@ export class MoveCheckHomePageState {
   /** Another tab was selected (tap or swipe). */
   selectTab(index: number): void {
     this.selectedTab = index;
-    if (!this.shownTabs.includes(index)) this.shownTabs.push(index);
   }
 
   /** The back control: the host closes the module. */

@@ -3,6 +3,7 @@ import {
   ChargeUnitListResult,
   ChargeUnitListEntity,
 } from '@/Classes/MoveCheckDestoryModule/models/ChargeUnitListEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function chargeUnitListResultFromJson(
@@ -26,3 +27,12 @@ export function chargeUnitListEntityFromJson(
 export function chargeUnitListEntityToJson(entity: ChargeUnitListEntity): JsonMap {
   return writeFields(entity, ChargeUnitListEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [ChargeUnitListResult, { fromJson: chargeUnitListResultFromJson, toJson: chargeUnitListResultToJson }],
+    [ChargeUnitListEntity, { fromJson: chargeUnitListEntityFromJson, toJson: chargeUnitListEntityToJson }],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   GetRectifyChargesResult,
   GetRectifyChargesEntity,
 } from '@/Classes/MoveCheckModule/models/GetRectifyChargesEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function getRectifyChargesResultFromJson(
@@ -26,3 +27,18 @@ export function getRectifyChargesEntityFromJson(
 export function getRectifyChargesEntityToJson(entity: GetRectifyChargesEntity): JsonMap {
   return writeFields(entity, GetRectifyChargesEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      GetRectifyChargesResult,
+      { fromJson: getRectifyChargesResultFromJson, toJson: getRectifyChargesResultToJson },
+    ],
+    [
+      GetRectifyChargesEntity,
+      { fromJson: getRectifyChargesEntityFromJson, toJson: getRectifyChargesEntityToJson },
+    ],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   InspectionCreateProblemResult,
   InspectionCreateProblemEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionCreateProblemEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionCreateProblemResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionCreateProblemEntityFromJson(
 export function inspectionCreateProblemEntityToJson(entity: InspectionCreateProblemEntity): JsonMap {
   return writeFields(entity, InspectionCreateProblemEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionCreateProblemResult,
+      { fromJson: inspectionCreateProblemResultFromJson, toJson: inspectionCreateProblemResultToJson },
+    ],
+    [
+      InspectionCreateProblemEntity,
+      { fromJson: inspectionCreateProblemEntityFromJson, toJson: inspectionCreateProblemEntityToJson },
+    ],
+  ];
+});

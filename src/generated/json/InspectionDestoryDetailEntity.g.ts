@@ -5,6 +5,7 @@ import {
   InspectionDestoryDetailResult,
   InspectionDestoryDetailEntity,
 } from '@/Classes/MoveCheckDestoryModule/models/InspectionDestoryDetailEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionDestoryDetailResultAdviceFromJson(
@@ -64,3 +65,32 @@ export function inspectionDestoryDetailEntityFromJson(
 export function inspectionDestoryDetailEntityToJson(entity: InspectionDestoryDetailEntity): JsonMap {
   return writeFields(entity, InspectionDestoryDetailEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionDestoryDetailResultAdvice,
+      {
+        fromJson: inspectionDestoryDetailResultAdviceFromJson,
+        toJson: inspectionDestoryDetailResultAdviceToJson,
+      },
+    ],
+    [
+      InspectionDestoryDetailResultReply,
+      {
+        fromJson: inspectionDestoryDetailResultReplyFromJson,
+        toJson: inspectionDestoryDetailResultReplyToJson,
+      },
+    ],
+    [
+      InspectionDestoryDetailResult,
+      { fromJson: inspectionDestoryDetailResultFromJson, toJson: inspectionDestoryDetailResultToJson },
+    ],
+    [
+      InspectionDestoryDetailEntity,
+      { fromJson: inspectionDestoryDetailEntityFromJson, toJson: inspectionDestoryDetailEntityToJson },
+    ],
+  ];
+});

@@ -7,6 +7,7 @@ import {
   InspectionDestoryIssueDetailResult,
   InspectionDestoryIssueDetailEntity,
 } from '@/Classes/MoveCheckDestoryModule/models/InspectionDestoryIssueDetailEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionDestoryIssueDetailResultPrincipalsFromJson(
@@ -116,3 +117,52 @@ export function inspectionDestoryIssueDetailEntityToJson(
 ): JsonMap {
   return writeFields(entity, InspectionDestoryIssueDetailEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionDestoryIssueDetailResultPrincipals,
+      {
+        fromJson: inspectionDestoryIssueDetailResultPrincipalsFromJson,
+        toJson: inspectionDestoryIssueDetailResultPrincipalsToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueDetailResultInspectionPeople,
+      {
+        fromJson: inspectionDestoryIssueDetailResultInspectionPeopleFromJson,
+        toJson: inspectionDestoryIssueDetailResultInspectionPeopleToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueDetailResultRectify,
+      {
+        fromJson: inspectionDestoryIssueDetailResultRectifyFromJson,
+        toJson: inspectionDestoryIssueDetailResultRectifyToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueDetailResultCancel,
+      {
+        fromJson: inspectionDestoryIssueDetailResultCancelFromJson,
+        toJson: inspectionDestoryIssueDetailResultCancelToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueDetailResult,
+      {
+        fromJson: inspectionDestoryIssueDetailResultFromJson,
+        toJson: inspectionDestoryIssueDetailResultToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueDetailEntity,
+      {
+        fromJson: inspectionDestoryIssueDetailEntityFromJson,
+        toJson: inspectionDestoryIssueDetailEntityToJson,
+      },
+    ],
+  ];
+});

@@ -5,6 +5,7 @@ import {
   InspectionDestoryIssueTabListResult,
   InspectionDestoryIssueTabListEntity,
 } from '@/Classes/MoveCheckDestoryModule/models/InspectionDestoryIssueTabListEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionDestoryIssueTabListResultInspectionPeopleFromJson(
@@ -78,3 +79,38 @@ export function inspectionDestoryIssueTabListEntityToJson(
 ): JsonMap {
   return writeFields(entity, InspectionDestoryIssueTabListEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionDestoryIssueTabListResultInspectionPeople,
+      {
+        fromJson: inspectionDestoryIssueTabListResultInspectionPeopleFromJson,
+        toJson: inspectionDestoryIssueTabListResultInspectionPeopleToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueTabListResultPrincipals,
+      {
+        fromJson: inspectionDestoryIssueTabListResultPrincipalsFromJson,
+        toJson: inspectionDestoryIssueTabListResultPrincipalsToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueTabListResult,
+      {
+        fromJson: inspectionDestoryIssueTabListResultFromJson,
+        toJson: inspectionDestoryIssueTabListResultToJson,
+      },
+    ],
+    [
+      InspectionDestoryIssueTabListEntity,
+      {
+        fromJson: inspectionDestoryIssueTabListEntityFromJson,
+        toJson: inspectionDestoryIssueTabListEntityToJson,
+      },
+    ],
+  ];
+});

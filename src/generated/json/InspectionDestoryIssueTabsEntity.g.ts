@@ -3,6 +3,7 @@ import {
   InspectionDestoryIssueTabsResult,
   InspectionDestoryIssueTabsEntity,
 } from '@/Classes/MoveCheckDestoryModule/models/InspectionDestoryIssueTabsEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionDestoryIssueTabsResultFromJson(
@@ -36,3 +37,18 @@ export function inspectionDestoryIssueTabsEntityFromJson(
 export function inspectionDestoryIssueTabsEntityToJson(entity: InspectionDestoryIssueTabsEntity): JsonMap {
   return writeFields(entity, InspectionDestoryIssueTabsEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionDestoryIssueTabsResult,
+      { fromJson: inspectionDestoryIssueTabsResultFromJson, toJson: inspectionDestoryIssueTabsResultToJson },
+    ],
+    [
+      InspectionDestoryIssueTabsEntity,
+      { fromJson: inspectionDestoryIssueTabsEntityFromJson, toJson: inspectionDestoryIssueTabsEntityToJson },
+    ],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   InspectionDestoryTabListResult,
   InspectionDestoryTabListEntity,
 } from '@/Classes/MoveCheckDestoryModule/models/InspectionDestoryTabListEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionDestoryTabListResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionDestoryTabListEntityFromJson(
 export function inspectionDestoryTabListEntityToJson(entity: InspectionDestoryTabListEntity): JsonMap {
   return writeFields(entity, InspectionDestoryTabListEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionDestoryTabListResult,
+      { fromJson: inspectionDestoryTabListResultFromJson, toJson: inspectionDestoryTabListResultToJson },
+    ],
+    [
+      InspectionDestoryTabListEntity,
+      { fromJson: inspectionDestoryTabListEntityFromJson, toJson: inspectionDestoryTabListEntityToJson },
+    ],
+  ];
+});

@@ -7,6 +7,7 @@ import {
   InspectionIssueDetailResult,
   InspectionIssueDetailEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionIssueDetailEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionIssueDetailResultPrincipalsFromJson(
@@ -100,3 +101,46 @@ export function inspectionIssueDetailEntityFromJson(
 export function inspectionIssueDetailEntityToJson(entity: InspectionIssueDetailEntity): JsonMap {
   return writeFields(entity, InspectionIssueDetailEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionIssueDetailResultPrincipals,
+      {
+        fromJson: inspectionIssueDetailResultPrincipalsFromJson,
+        toJson: inspectionIssueDetailResultPrincipalsToJson,
+      },
+    ],
+    [
+      InspectionIssueDetailResultInspectionPeople,
+      {
+        fromJson: inspectionIssueDetailResultInspectionPeopleFromJson,
+        toJson: inspectionIssueDetailResultInspectionPeopleToJson,
+      },
+    ],
+    [
+      InspectionIssueDetailResultRectify,
+      {
+        fromJson: inspectionIssueDetailResultRectifyFromJson,
+        toJson: inspectionIssueDetailResultRectifyToJson,
+      },
+    ],
+    [
+      InspectionIssueDetailResultCancel,
+      {
+        fromJson: inspectionIssueDetailResultCancelFromJson,
+        toJson: inspectionIssueDetailResultCancelToJson,
+      },
+    ],
+    [
+      InspectionIssueDetailResult,
+      { fromJson: inspectionIssueDetailResultFromJson, toJson: inspectionIssueDetailResultToJson },
+    ],
+    [
+      InspectionIssueDetailEntity,
+      { fromJson: inspectionIssueDetailEntityFromJson, toJson: inspectionIssueDetailEntityToJson },
+    ],
+  ];
+});

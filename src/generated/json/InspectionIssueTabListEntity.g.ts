@@ -3,6 +3,7 @@ import {
   InspectionIssueTabListResult,
   InspectionIssueTabListEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionIssueTabListEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionIssueTabListResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionIssueTabListEntityFromJson(
 export function inspectionIssueTabListEntityToJson(entity: InspectionIssueTabListEntity): JsonMap {
   return writeFields(entity, InspectionIssueTabListEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionIssueTabListResult,
+      { fromJson: inspectionIssueTabListResultFromJson, toJson: inspectionIssueTabListResultToJson },
+    ],
+    [
+      InspectionIssueTabListEntity,
+      { fromJson: inspectionIssueTabListEntityFromJson, toJson: inspectionIssueTabListEntityToJson },
+    ],
+  ];
+});

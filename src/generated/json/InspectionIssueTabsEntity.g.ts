@@ -3,6 +3,7 @@ import {
   InspectionIssueTabsResult,
   InspectionIssueTabsEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionIssueTabsEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionIssueTabsResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionIssueTabsEntityFromJson(
 export function inspectionIssueTabsEntityToJson(entity: InspectionIssueTabsEntity): JsonMap {
   return writeFields(entity, InspectionIssueTabsEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionIssueTabsResult,
+      { fromJson: inspectionIssueTabsResultFromJson, toJson: inspectionIssueTabsResultToJson },
+    ],
+    [
+      InspectionIssueTabsEntity,
+      { fromJson: inspectionIssueTabsEntityFromJson, toJson: inspectionIssueTabsEntityToJson },
+    ],
+  ];
+});

@@ -4,6 +4,7 @@ import {
   InspectionNotReleaseResult,
   InspectionNotReleaseEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionNotReleaseEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionNotReleaseResultProblemFromJson(
@@ -43,3 +44,25 @@ export function inspectionNotReleaseEntityFromJson(
 export function inspectionNotReleaseEntityToJson(entity: InspectionNotReleaseEntity): JsonMap {
   return writeFields(entity, InspectionNotReleaseEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionNotReleaseResultProblem,
+      {
+        fromJson: inspectionNotReleaseResultProblemFromJson,
+        toJson: inspectionNotReleaseResultProblemToJson,
+      },
+    ],
+    [
+      InspectionNotReleaseResult,
+      { fromJson: inspectionNotReleaseResultFromJson, toJson: inspectionNotReleaseResultToJson },
+    ],
+    [
+      InspectionNotReleaseEntity,
+      { fromJson: inspectionNotReleaseEntityFromJson, toJson: inspectionNotReleaseEntityToJson },
+    ],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   InspectionProblemDetailResult,
   InspectionProblemDetailEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionProblemDetailEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionProblemDetailResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionProblemDetailEntityFromJson(
 export function inspectionProblemDetailEntityToJson(entity: InspectionProblemDetailEntity): JsonMap {
   return writeFields(entity, InspectionProblemDetailEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionProblemDetailResult,
+      { fromJson: inspectionProblemDetailResultFromJson, toJson: inspectionProblemDetailResultToJson },
+    ],
+    [
+      InspectionProblemDetailEntity,
+      { fromJson: inspectionProblemDetailEntityFromJson, toJson: inspectionProblemDetailEntityToJson },
+    ],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   InspectionProblemPlaceResult,
   InspectionProblemPlaceEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionProblemPlaceEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionProblemPlaceResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionProblemPlaceEntityFromJson(
 export function inspectionProblemPlaceEntityToJson(entity: InspectionProblemPlaceEntity): JsonMap {
   return writeFields(entity, InspectionProblemPlaceEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionProblemPlaceResult,
+      { fromJson: inspectionProblemPlaceResultFromJson, toJson: inspectionProblemPlaceResultToJson },
+    ],
+    [
+      InspectionProblemPlaceEntity,
+      { fromJson: inspectionProblemPlaceEntityFromJson, toJson: inspectionProblemPlaceEntityToJson },
+    ],
+  ];
+});

@@ -5,6 +5,7 @@ import {
   InspectionPublishedRecordDetailResult,
   InspectionPublishedRecordDetailEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionPublishedRecordDetailEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionPublishedRecordDetailResultAdviceFromJson(
@@ -78,3 +79,38 @@ export function inspectionPublishedRecordDetailEntityToJson(
 ): JsonMap {
   return writeFields(entity, InspectionPublishedRecordDetailEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionPublishedRecordDetailResultAdvice,
+      {
+        fromJson: inspectionPublishedRecordDetailResultAdviceFromJson,
+        toJson: inspectionPublishedRecordDetailResultAdviceToJson,
+      },
+    ],
+    [
+      InspectionPublishedRecordDetailResultReply,
+      {
+        fromJson: inspectionPublishedRecordDetailResultReplyFromJson,
+        toJson: inspectionPublishedRecordDetailResultReplyToJson,
+      },
+    ],
+    [
+      InspectionPublishedRecordDetailResult,
+      {
+        fromJson: inspectionPublishedRecordDetailResultFromJson,
+        toJson: inspectionPublishedRecordDetailResultToJson,
+      },
+    ],
+    [
+      InspectionPublishedRecordDetailEntity,
+      {
+        fromJson: inspectionPublishedRecordDetailEntityFromJson,
+        toJson: inspectionPublishedRecordDetailEntityToJson,
+      },
+    ],
+  ];
+});

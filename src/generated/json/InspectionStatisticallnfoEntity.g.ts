@@ -3,6 +3,7 @@ import {
   InspectionStatisticallnfoResult,
   InspectionStatisticallnfoEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionStatisticallnfoEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionStatisticallnfoResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionStatisticallnfoEntityFromJson(
 export function inspectionStatisticallnfoEntityToJson(entity: InspectionStatisticallnfoEntity): JsonMap {
   return writeFields(entity, InspectionStatisticallnfoEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionStatisticallnfoResult,
+      { fromJson: inspectionStatisticallnfoResultFromJson, toJson: inspectionStatisticallnfoResultToJson },
+    ],
+    [
+      InspectionStatisticallnfoEntity,
+      { fromJson: inspectionStatisticallnfoEntityFromJson, toJson: inspectionStatisticallnfoEntityToJson },
+    ],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   InspectionTabListResult,
   InspectionTabListEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionTabListEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionTabListResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionTabListEntityFromJson(
 export function inspectionTabListEntityToJson(entity: InspectionTabListEntity): JsonMap {
   return writeFields(entity, InspectionTabListEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionTabListResult,
+      { fromJson: inspectionTabListResultFromJson, toJson: inspectionTabListResultToJson },
+    ],
+    [
+      InspectionTabListEntity,
+      { fromJson: inspectionTabListEntityFromJson, toJson: inspectionTabListEntityToJson },
+    ],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   InspectionTabsResult,
   InspectionTabsEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionTabsEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionTabsResultFromJson(
@@ -26,3 +27,12 @@ export function inspectionTabsEntityFromJson(
 export function inspectionTabsEntityToJson(entity: InspectionTabsEntity): JsonMap {
   return writeFields(entity, InspectionTabsEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [InspectionTabsResult, { fromJson: inspectionTabsResultFromJson, toJson: inspectionTabsResultToJson }],
+    [InspectionTabsEntity, { fromJson: inspectionTabsEntityFromJson, toJson: inspectionTabsEntityToJson }],
+  ];
+});

@@ -3,6 +3,7 @@ import {
   InspectionUpdateProblemResult,
   InspectionUpdateProblemEntity,
 } from '@/Classes/MoveCheckModule/models/InspectionUpdateProblemEntity';
+import { registerConverters } from './base/json_convert';
 import { readFields, writeFields, type JsonMap } from './base/json_field';
 
 export function inspectionUpdateProblemResultFromJson(
@@ -26,3 +27,18 @@ export function inspectionUpdateProblemEntityFromJson(
 export function inspectionUpdateProblemEntityToJson(entity: InspectionUpdateProblemEntity): JsonMap {
   return writeFields(entity, InspectionUpdateProblemEntity.fields);
 }
+
+// The unit's pairs join the converter table as soon as the unit loads. The classes are read on first
+// use: the model file that imports this one may not have declared them yet (an import cycle).
+registerConverters(function converters() {
+  return [
+    [
+      InspectionUpdateProblemResult,
+      { fromJson: inspectionUpdateProblemResultFromJson, toJson: inspectionUpdateProblemResultToJson },
+    ],
+    [
+      InspectionUpdateProblemEntity,
+      { fromJson: inspectionUpdateProblemEntityFromJson, toJson: inspectionUpdateProblemEntityToJson },
+    ],
+  ];
+});

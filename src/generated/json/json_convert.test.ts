@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { JsonConvert } from './base/json_convert';
+import { describe, expect, it, vi } from 'vitest';
+import { JsonConvert, registeredConverters } from './base/json_convert';
 import { jsonConvertContent } from './base/json_convert_content';
 import type { FieldKind, FieldTable, JsonMap } from './base/json_field';
 import { ChangeChargeUnitEntity } from '@/Classes/MoveCheckDestoryModule/models/ChangeChargeUnitEntity';
@@ -254,6 +254,10 @@ describe('the converter table', () => {
     }
   });
 
+  it('is what the units registered themselves', () => {
+    expect(registeredConverters()).toEqual(jsonConvertContent());
+  });
+
   it.each(entityClasses)('$name reads a full reply and writes it back in field order', ({ type }) => {
     const sample = sampleOf(type.fields);
     const entity = new type().fromJson(sample);
@@ -274,5 +278,30 @@ describe('the converter table', () => {
         .map(([key]) => [key, null]),
     );
     expect(new type().toJson()).toStrictEqual(empty);
+  });
+});
+
+// A page loads only the model units it imports; each must convert on its own, whichever of its model
+// file and its converter file loads first (they import each other).
+describe('a unit loaded alone', () => {
+  const units = [...new Set(entityClasses.map((c) => c.unit))];
+  const modelPath = (unit: string) => Object.keys(modelUnits).find((p) => p.endsWith(`/${unit}.ts`))!;
+
+  it.each(
+    units.flatMap((unit) => [
+      { unit, first: 'model file' },
+      { unit, first: 'converter file' },
+    ]),
+  )('$unit converts when its $first is imported first', async ({ unit, first }) => {
+    vi.resetModules();
+    if (first === 'converter file') await import(`./${unit}.g.ts`);
+    const fresh = (await import(/* @vite-ignore */ modelPath(unit))) as Record<string, unknown>;
+    const types = entityClasses.filter((c) => c.unit === unit).map((c) => fresh[c.name] as AnyEntityClass);
+    expect(types.length).toBeGreaterThan(0);
+    for (const type of types) {
+      expect(type).not.toBe(entityClasses.find((c) => c.type === type)?.type);
+      const sample = sampleOf(type.fields);
+      expect(new type().fromJson(sample).toJson()).toEqual(sample);
+    }
   });
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToastText } from '@/Common/Toast';
 import type { Navigator } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, recordBus, refused, settle, type FakeServer } from '@/testing/pageKit';
 import { InspectionDestoryIssueTabsResult } from '../models/InspectionDestoryIssueTabsEntity';
-import { FakeServer, freshModule, ok, recordBus, refused, settle } from '../testKit';
 import { IssueDestoryListState } from './IssueDestoryList.state';
 
 const pagePath = '/v1/routineInspectionCharge/problem/pageList';
@@ -23,11 +23,11 @@ let events: string[];
 let list: IssueDestoryListState;
 
 beforeEach(() => {
-  ({ nav } = freshModule('/inspectionDestoryIssueList', { recordId: 3 }));
-  server = new FakeServer({
-    [pagePath]: () => ok([{ id: 7, status: 'NO_DESIGNATE', buildingMansionId: 1 }]),
-    [unitsPath]: () => ok(units),
-  });
+  ({ nav, server } = freshWorld());
+  pushPage(nav, '/inspectionDestoryIssueList', { recordId: 3 });
+  server
+    .on(pagePath, () => ok([{ id: 7, status: 'NO_DESIGNATE', buildingMansionId: 1 }]))
+    .on(unitsPath, () => ok(units));
   events = recordBus();
   list = new IssueDestoryListState(
     3,
@@ -68,14 +68,14 @@ describe('dispatch and change', () => {
       server.on(path, () => ok(true, '指派成功'));
       press(status, button);
       await settle();
-      expect(server.callsTo(unitsPath)[0].query).toEqual({ buildingMansionId: '1' });
+      expect(server.sent(unitsPath)[0].query).toEqual({ buildingMansionId: '1' });
       expect(nav.top!.props['columns']).toEqual([['土建一队', '水电二队']]);
       expect(nav.top!.props['selecteds']).toEqual([0]);
 
       pick(1);
       await settle(10);
       expect(log).toHaveBeenCalledWith('12 水电二队');
-      expect(server.callsTo(path).map((c) => c.body)).toEqual([
+      expect(server.sent(path).map((c) => c.body)).toEqual([
         { id: 7, chargeUnitId: 12, chargeUnitName: '水电二队' },
       ]);
       expect(currentToastText()).toBe('指派成功');
@@ -85,9 +85,9 @@ describe('dispatch and change', () => {
         'move_check_destory_home_list_refresh',
       ]);
       // Once by itself, once more through its own topic.
-      expect(server.callsTo(pagePath)).toHaveLength(2);
-      expect(server.calls.map((c) => c.path).indexOf(pagePath)).toBeGreaterThan(
-        server.calls.map((c) => c.path).indexOf(path),
+      expect(server.sent(pagePath)).toHaveLength(2);
+      expect(server.requests.map((c) => c.path).indexOf(pagePath)).toBeGreaterThan(
+        server.requests.map((c) => c.path).indexOf(path),
       );
       expect([list.chosenUnitId, list.chosenUnitName]).toEqual([12, '水电二队']);
     },
@@ -99,8 +99,8 @@ describe('dispatch and change', () => {
     await settle();
     pick(0);
     await settle(10);
-    expect(server.callsTo(dispatchPath)).toHaveLength(1);
-    expect(server.callsTo(pagePath)).toHaveLength(0);
+    expect(server.sent(dispatchPath)).toHaveLength(1);
+    expect(server.sent(pagePath)).toHaveLength(0);
     expect(events).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ describe('dispatch and change', () => {
     await settle();
     pick(0);
     await settle();
-    expect(server.callsTo(dispatchPath)).toHaveLength(0);
+    expect(server.sent(dispatchPath)).toHaveLength(0);
   });
 });
 
@@ -161,9 +161,9 @@ describe('accept and rework', () => {
       const props = answerDialog(1);
       expect([props['title'], props['content'], props['lineHeight']]).toEqual([title, content, lineHeight]);
       await settle(10);
-      expect(server.callsTo(path)[0]).toMatchObject({ method: 'GET', query: { id: '7' } });
+      expect(server.sent(path)[0]).toMatchObject({ method: 'GET', query: { id: '7' } });
       expect(currentToastText()).toBe('操作完成');
-      expect(server.callsTo(pagePath)).toHaveLength(1);
+      expect(server.sent(pagePath)).toHaveLength(1);
       expect(events).toEqual([]);
     },
   );
@@ -188,8 +188,8 @@ describe('accept and rework', () => {
     press('WAITING_CHECK', '整改合格');
     answerDialog(answer);
     await settle(10);
-    expect(server.callsTo(qualifiedPath)).toHaveLength(sent);
-    expect(server.callsTo(pagePath)).toHaveLength(reloads);
+    expect(server.sent(qualifiedPath)).toHaveLength(sent);
+    expect(server.sent(pagePath)).toHaveLength(reloads);
   });
 });
 
@@ -212,8 +212,8 @@ it('reloads on its topic until disposed', async () => {
   EvenBus.fire('move_check_destory_issues_list_refresh');
   EvenBus.fire('move_check_destory_home_list_refresh');
   await settle(10);
-  expect(server.callsTo(pagePath)).toHaveLength(1);
-  expect(server.callsTo(pagePath)[0].body).toEqual({
+  expect(server.sent(pagePath)).toHaveLength(1);
+  expect(server.sent(pagePath)[0].body).toEqual({
     pageNo: 1,
     pageSize: 15,
     status: 'NO_DESIGNATE',
@@ -222,5 +222,5 @@ it('reloads on its topic until disposed', async () => {
   list.dispose();
   EvenBus.fire('move_check_destory_issues_list_refresh');
   await settle(10);
-  expect(server.callsTo(pagePath)).toHaveLength(1);
+  expect(server.sent(pagePath)).toHaveLength(1);
 });

@@ -1,6 +1,5 @@
 import { EvenBus, LeaveDestoryIssuesListPage, type Subscription } from '@/Common/EvenBus';
 import { PagedListState } from '@/Common/PagedListState';
-import { PickerTool } from '@/Common/PickerTool';
 import { showToast } from '@/Common/Toast';
 import { Http } from '@/Networks/Http';
 import type { HttpApi } from '@/Networks/HttpApi';
@@ -11,7 +10,6 @@ import { DispatchChargeUnit } from '../apis/DispatchChargeUnit';
 import { InspectionDestoryIssueListApi } from '../apis/InspectionDestoryIssueListApi';
 import { ProblemAgainRectify } from '../apis/ProblemAgainRectify';
 import { ProblemQualified } from '../apis/ProblemQualified';
-import { ChangeChargeUnitEntity } from '../models/ChangeChargeUnitEntity';
 import { ChargeUnitListEntity, type ChargeUnitListResult } from '../models/ChargeUnitListEntity';
 import {
   InspectionDestoryIssueTabListEntity,
@@ -26,6 +24,8 @@ import {
   confirmRework,
   listButtons,
   openContactMenu,
+  pickChargeUnit,
+  sendCommand,
   toastMs,
   type ActionRowView,
   type ActionCode,
@@ -126,19 +126,12 @@ export class IssueDestoryListState {
   chargeUnitOperate(id: number | undefined, operation: ChargeUnitOperation): void {
     const units = this.unitList;
     if (!units) return;
-    PickerTool.showStringPicker(
-      undefined,
-      (index: number) => {
-        const unit = units[index];
-        console.log(`${unit.id} ${unit.name}`);
-        this.chosenUnitId = unit.id;
-        this.chosenUnitName = unit.name;
-        if (operation === 'change') void this.changeChargeUnit(id, unit.id, unit.name);
-        else void this.dispatchChargeUnit(id, unit.id, unit.name);
-      },
-      units.map((unit) => unit.name ?? ''),
-      0,
-    );
+    pickChargeUnit(units, 0, (unit) => {
+      this.chosenUnitId = unit.id;
+      this.chosenUnitName = unit.name;
+      if (operation === 'change') void this.changeChargeUnit(id, unit.id, unit.name);
+      else void this.dispatchChargeUnit(id, unit.id, unit.name);
+    });
   }
 
   dispatchChargeUnit(
@@ -180,7 +173,7 @@ export class IssueDestoryListState {
   // Accept and rework reload this list only.
   private async verdict(make: () => HttpApi): Promise<void> {
     try {
-      const entity = await this.command(make());
+      const entity = await sendCommand(make());
       if (entity.ret !== '0') return;
       showToast(entity.msg ?? '', toastMs);
       void this.referesh();
@@ -195,7 +188,7 @@ export class IssueDestoryListState {
     type: 'dispatchChargeUnit' | 'changeChargeUnit',
   ): Promise<void> {
     try {
-      const entity = await this.command(make());
+      const entity = await sendCommand(make());
       if (entity.ret !== '0') return;
       showToast(entity.msg ?? '', toastMs);
       void this.referesh();
@@ -205,10 +198,5 @@ export class IssueDestoryListState {
     } catch (error) {
       console.log(`${type} failed: ${String(error)}`);
     }
-  }
-
-  private async command(api: HttpApi): Promise<ChangeChargeUnitEntity> {
-    const reply = await Http.service.request(api);
-    return new ChangeChargeUnitEntity().fromJson(reply.data as Record<string, unknown>);
   }
 }

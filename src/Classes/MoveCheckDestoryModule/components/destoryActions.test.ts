@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToastText } from '@/Common/Toast';
 import type { Navigator } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, settle, type FakeServer } from '@/testing/pageKit';
 import { InspectionDestoryIssueDetailState } from '../InspectionDestoryIssueDetail.state';
 import { InspectionDestoryIssueTabsResult } from '../models/InspectionDestoryIssueTabsEntity';
-import { FakeServer, freshModule, ok, settle } from '../testKit';
 import { IssueDestoryListState } from './IssueDestoryList.state';
 
 const detailPath = '/v1/routineInspectionCharge/problem/detail';
@@ -13,8 +13,9 @@ let nav: Navigator;
 let server: FakeServer;
 
 beforeEach(() => {
-  ({ nav } = freshModule('/inspectionDestoryIssueDetail', { id: 7 }));
-  server = new FakeServer({ [unitsPath]: () => ok([]) });
+  ({ nav, server } = freshWorld());
+  pushPage(nav, '/inspectionDestoryIssueDetail', { id: 7 });
+  server.on(unitsPath, () => ok([]));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,12 @@
 import { MyDialog } from '@/Common/MyDialog';
+import { PickerTool } from '@/Common/PickerTool';
 import { showPopupMenu } from '@/Common/PopupMenu';
 import { showToast } from '@/Common/Toast';
 import { telHref } from '@/Common/safeUrl';
+import { Http } from '@/Networks/Http';
+import type { HttpApi } from '@/Networks/HttpApi';
+import { ChangeChargeUnitEntity } from '../models/ChangeChargeUnitEntity';
+import type { ChargeUnitListResult } from '../models/ChargeUnitListEntity';
 
 /** Every toast of the close-out pages stays two seconds. */
 export const toastMs = 2000;
@@ -152,6 +157,30 @@ export function confirmRework(onSure: () => void): void {
     '默认打回重改的原因为：整改结果不符合要求',
     { title: '确定打回重改？', contentStrutStyle: { height: 1.8 } },
   );
+}
+
+/** The unit picker of dispatch and change, opened at `start`. */
+export function pickChargeUnit(
+  units: ChargeUnitListResult[],
+  start: number,
+  chosen: (unit: ChargeUnitListResult) => void,
+): void {
+  PickerTool.showStringPicker(
+    undefined,
+    (index: number) => {
+      const unit = units[index];
+      console.log(`${unit.id} ${unit.name}`);
+      chosen(unit);
+    },
+    units.map((unit) => unit.name ?? ''),
+    start,
+  );
+}
+
+/** Sends one of the problem commands; they all answer with the same plain envelope. */
+export async function sendCommand(api: HttpApi): Promise<ChangeChargeUnitEntity> {
+  const reply = await Http.service.request(api);
+  return new ChangeChargeUnitEntity().fromJson(reply.data as Record<string, unknown>);
 }
 
 /** The confirmation before accepting a rectification. */

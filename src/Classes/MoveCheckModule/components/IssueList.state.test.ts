@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRoute } from '@/routers/navigator';
-import { freshWorld, ok, pushPage, settle, type PageWorld } from '../testing/pageEdges';
+import { freshWorld, ok, pushPage, settle, type PageWorld } from '@/testing/pageKit';
 import { InspectionIssueTabListResult } from '../models/InspectionIssueTabListEntity';
 import { InspectionIssueTabsResult } from '../models/InspectionIssueTabsEntity';
 import { IssueListState } from './IssueList.state';

@@ -1,7 +1,7 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Installs the converter table, so that this unit converts whatever else has been imported.
-import '@/generated/json/base/json_convert_content';
+// Registers this unit's converter pairs.
+import '@/generated/json/InspectionProblemTypeEntity.g';
 
 /** A problem type. */
 export class InspectionProblemTypeResult extends jsonEntity({

@@ -10,16 +10,30 @@ export interface ConverterPair {
 
 export type ConverterTable = ReadonlyMap<unknown, ConverterPair>;
 
-// Filled by json_convert_content, which every model unit imports. Kept as a thunk so that the table
-// is built on first use, after every entity class exists, whatever order the modules load in.
-let converterTable: (() => ConverterTable) | undefined;
+/** One unit's pairs, keyed by entity class. */
+export type ConverterEntries = () => Iterable<readonly [unknown, ConverterPair]>;
 
-export function installConverterTable(table: () => ConverterTable): void {
-  converterTable = table;
+// Each unit's converter file registers its pairs when it loads (a page loads only the units it
+// imports). The entries are read on first use, once the classes they name exist.
+const table = new Map<unknown, ConverterPair>();
+let pending: ConverterEntries[] = [];
+
+export function registerConverters(entries: ConverterEntries): void {
+  pending.push(entries);
+}
+
+/** The pairs of every unit loaded so far. */
+export function registeredConverters(): ConverterTable {
+  if (pending.length > 0) {
+    const waiting = pending;
+    pending = [];
+    for (const entries of waiting) for (const [type, pair] of entries()) table.set(type, pair);
+  }
+  return table;
 }
 
 function converterOf(entity: object): ConverterPair | undefined {
-  return converterTable?.().get(entity.constructor);
+  return registeredConverters().get(entity.constructor);
 }
 
 /**

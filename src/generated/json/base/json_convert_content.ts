@@ -1,5 +1,6 @@
-// The converter table: every entity type of the module and its converter pair.
-import { installConverterTable, type ConverterPair, type ConverterTable } from './json_convert';
+// The complete converter table: every entity type of both jobs and its converter pair. Pages do not
+// import it (each model unit registers its own pairs); it is the reference the table test checks.
+import type { ConverterPair, ConverterTable } from './json_convert';
 import { ChangeRectifyChargeEntity } from '@/Classes/MoveCheckModule/models/ChangeRectifyChargeEntity';
 import {
   changeRectifyChargeEntityFromJson,
@@ -605,5 +606,3 @@ export function jsonConvertContent(): ConverterTable {
     [ReplyToInspectoEntity, { fromJson: replyToInspectoEntityFromJson, toJson: replyToInspectoEntityToJson }],
   ]));
 }
-
-installConverterTable(jsonConvertContent);

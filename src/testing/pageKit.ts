@@ -1,13 +1,15 @@
-// The edges the inspection page tests fake: the HTTP transport (a fetch stub answering like the
-// server), the host bridge transport, and nothing else. The module's own Http, interceptor,
-// entities, navigator, bus, dialogs and pickers run for real.
+// What the page tests fake: the server behind fetch and the host behind the bridge transport, nothing
+// else. The module's own Http, interceptor, entities, navigator, bus, dialogs and pickers run for real.
+// Only tests import this file.
 import { vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installBridgeTransport, receiveFromHost, resetBridge, type BridgeCall } from '@/Channnel/bridge';
-import { EvenBus } from '@/Common/EvenBus';
+import { EvenBus, LeaveDestoryIssuesListPage, LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import { ProgressHUD } from '@/Common/ProgressHUD';
+import { showToast } from '@/Common/Toast';
 import { Http } from '@/Networks/Http';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
+import { routes } from '@/routers';
 import { resetNavigator, type AppRoute, type Navigator } from '@/routers/navigator';
 
 export interface SentRequest {
@@ -17,14 +19,14 @@ export interface SentRequest {
   body: unknown;
 }
 
-/** A JSON body, a ready Response, or a function of the request giving either (or a promise of it). */
+/** A JSON body, a Response, or a function of the request giving either (or a promise of it); a throw is a failed connection. */
 export type Reply = unknown;
 
 export class FakeServer {
   readonly requests: SentRequest[] = [];
   private readonly replies = new Map<string, Reply[]>();
 
-  /** Queues replies for a path; the last one keeps answering. */
+  /** Queues replies for a path; the last one keeps answering. Unknown paths get 404. */
   on(path: string, ...replies: Reply[]): this {
     this.replies.set(path, replies);
     return this;
@@ -50,18 +52,15 @@ export class FakeServer {
       if (!queue || queue.length === 0) return new Response('not found', { status: 404 });
       let reply = queue.length > 1 ? queue.shift() : queue[0];
       if (typeof reply === 'function') reply = await (reply as (r: SentRequest) => unknown)(sent);
-      if (reply instanceof Response) return reply;
+      // A Response body reads once; a reply that keeps answering hands out copies.
+      if (reply instanceof Response) return reply.clone();
       return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } });
     });
   }
 }
 
-export const ok = (result?: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
-  ret: '0',
-  msg: '成功',
-  ...(result === undefined ? {} : { result }),
-  ...extra,
-});
+export const ok = (result?: unknown, msg = '操作成功') => ({ ret: '0', msg, result });
+export const refused = (msg = '状态不允许') => ({ ret: '1', msg, result: false });
 
 /** A reply held back until the test lets it go. */
 export function gate(): { reply: () => Promise<unknown>; release: (body: unknown) => void } {
@@ -70,57 +69,81 @@ export function gate(): { reply: () => Promise<unknown>; release: (body: unknown
   return { reply: () => pending, release };
 }
 
-/** The simulated host: records every call and answers by method name. */
+/** An `answers` entry that makes the host answer with an error. */
+export const hostFails = Symbol('host error');
+
+/** The simulated host: records every call; answers on its own from `answers`, or when the test says. */
 export class FakeHost {
   readonly calls: BridgeCall[] = [];
+  /** By method name, a function of the call's arguments; answered a tick after the call. */
+  answers: Record<string, (args: unknown) => unknown> = {};
+  /** Sees each call as it is made. */
+  onCall: ((call: BridgeCall) => void) | undefined = undefined;
 
   install(): void {
-    installBridgeTransport((message) => this.calls.push(message));
+    installBridgeTransport((call) => {
+      this.calls.push(call);
+      this.onCall?.(call);
+      const answer = this.answers[call.method];
+      if (!answer) return;
+      const result = answer(call.arguments);
+      setTimeout(() => this.reply(call, result));
+    });
   }
 
   methods(): string[] {
     return this.calls.map((c) => c.method);
   }
 
+  callsOf(method: string): BridgeCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  /** Answers the latest call of `method`. */
   answer(method: string, result: unknown): void {
-    const call = [...this.calls].reverse().find((c) => c.method === method);
-    if (!call) throw new Error(`the host was not asked ${method}`);
-    receiveFromHost({ id: call.id, result });
+    this.reply(this.latest(method), result);
   }
 
   fail(method: string): void {
+    this.reply(this.latest(method), hostFails);
+  }
+
+  private latest(method: string): BridgeCall {
     const call = [...this.calls].reverse().find((c) => c.method === method);
     if (!call) throw new Error(`the host was not asked ${method}`);
-    receiveFromHost({ id: call.id, error: { code: 'UNAVAILABLE', message: 'no' } });
+    return call;
+  }
+
+  private reply(call: BridgeCall, result: unknown): void {
+    receiveFromHost(
+      result === hostFails
+        ? { id: call.id, error: { code: 'UNAVAILABLE', message: 'no' } }
+        : { id: call.id, result },
+    );
   }
 }
 
-/** Lets requests, pop results and bus deliveries run to the end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
+/** Lets requests, host answers, pop results and bus deliveries run to the end (real timers). */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
-/** Every bus event delivered from now on. */
-export function busLog(): unknown[] {
-  const events: unknown[] = [];
-  EvenBus.on((event) => events.push(event));
-  return events;
+/** Every bus event delivered from now on, in order; typed events as "Class:type". */
+export function recordBus(): string[] {
+  const seen: string[] = [];
+  EvenBus.on((event) => {
+    if (event instanceof LeaveDestoryIssuesListPage) seen.push(`LeaveDestoryIssuesListPage:${event.type}`);
+    else if (event instanceof LeaveDestoryReplyPage) seen.push(`LeaveDestoryReplyPage:${event.type}`);
+    else seen.push(String(event));
+  });
+  return seen;
 }
 
-// The route names of the table. The pages behind them are not under test here: each name opens a
-// stand-in, so a test sees exactly what was pushed and can pop it with any result.
-const routeNames = new Set([
-  '/moveCheckHomePage',
-  '/inspectionList',
-  '/inspectionDetail',
-  '/inspectionIssueList',
-  '/inspectionIssueDetail',
-  '/inspectionRecord',
-  '/inspectionPublish',
-]);
+// The pages behind the route names are not under test here: each name of the table opens a stand-in,
+// so a test sees exactly what was pushed and can pop it with any result.
 const standIn = { render: () => null };
 
 export interface PageWorld {
@@ -130,15 +153,19 @@ export interface PageWorld {
   root: AppRoute;
 }
 
-/** Fresh singletons, the root route "/" and a page route on top of it when `pageName` is given. */
+/** Fresh singletons, both fakes installed, and a stack holding only the root route "/". */
 export function freshWorld(): PageWorld {
   EvenBus.reset();
   Http.reset();
   HttpApiConfigueInstance.reset();
+  HttpApiConfigueInstance.sharedInstance.serverBaseUrl = 'http://server.test';
   resetBridge();
   ProgressHUD.hide();
+  // A toast left by the previous test goes away on the next tick.
+  showToast('', 0);
   const nav = resetNavigator();
-  nav.onGenerateRoute = (settings) => (routeNames.has(settings.name) ? { component: standIn } : undefined);
+  nav.onGenerateRoute = (settings) =>
+    Object.hasOwn(routes, settings.name) ? { component: standIn, kind: 'page' } : undefined;
   void nav.push({ name: '/' }, { component: standIn });
   const server = new FakeServer();
   server.install();
