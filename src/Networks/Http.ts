@@ -33,6 +33,24 @@ function textMap(params: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
+interface DecodedReply {
+  text: string;
+  data: unknown;
+}
+
+function replyOf(context: Record<string, unknown>): DecodedReply {
+  return context['reply'] as DecodedReply;
+}
+
+// An unreadable JSON body reaches the caller as the parse failure, after the log has shown the text.
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    return error instanceof SyntaxError ? error : new SyntaxError(String(error));
+  }
+}
+
 function isJson(response: Response): boolean {
   return /[/+]json\b/i.test(response.headers.get('content-type') ?? '');
 }
@@ -65,18 +83,18 @@ export class Http {
           },
         ],
         afterResponse: [
-          async ({ response }) => {
+          // The body is read and decoded once per reply; the log hook and the caller share it.
+          async ({ response, options }) => {
+            const reply = replyOf(options.context);
+            reply.text = await response.text().catch(() => '');
+            reply.data = isJson(response) ? parseBody(reply.text) : reply.text;
             // ky runs these hooks before it turns a non-2xx status into an error; only replies are
             // screened, a failing status is reported once, by onError.
-            if (response.ok && isJson(response)) {
-              const body: unknown = await response.json().catch(() => undefined);
-              interceptor.onResponse(body);
-            }
+            if (response.ok && isJson(response)) interceptor.onResponse(reply.data);
           },
-          async ({ request, response }) => {
-            const text = await response.text().catch(() => '');
+          ({ request, response, options }) => {
             console.log(
-              `<-- ${response.status} ${request.url} headers: ${JSON.stringify(headersOf(response.headers))} body: ${text}`,
+              `<-- ${response.status} ${request.url} headers: ${JSON.stringify(headersOf(response.headers))} body: ${replyOf(options.context).text}`,
             );
           },
         ],
@@ -104,9 +122,11 @@ export class Http {
   async request(api: HttpApi): Promise<HttpReply> {
     const url = api.baseUrl.replace(/\/+$/, '') + api.path;
     const encode = api.method === RequestMethod.get ? RequestEncode.form : api.encode;
+    const reply: DecodedReply = { text: '', data: undefined };
     const options: Options = {
       method: api.method,
       headers: { 'Content-Type': CONTENT_TYPE[encode] },
+      context: { reply },
     };
     if (api.method === RequestMethod.post) {
       options.body =
@@ -115,7 +135,7 @@ export class Http {
       options.searchParams = textMap(api.params);
     }
     const response = await this.client(url, options);
-    const data: unknown = isJson(response) ? await response.json() : await response.text();
-    return { statusCode: response.status, headers: headersOf(response.headers), data };
+    if (reply.data instanceof SyntaxError) throw reply.data;
+    return { statusCode: response.status, headers: headersOf(response.headers), data: reply.data };
   }
 }
