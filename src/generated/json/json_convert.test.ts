@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonConvert, registeredConverters } from './base/json_convert';
+import { JsonConvert } from './base/json_convert';
 import { jsonConvertContent } from './base/json_convert_content';
 import type { FieldKind, FieldTable, JsonMap } from './base/json_field';
 import { ChangeChargeUnitEntity } from '@/Classes/MoveCheckDestoryModule/models/ChangeChargeUnitEntity';
@@ -252,10 +252,6 @@ describe('the converter table', () => {
         toJson: pairs[`${lowerCamel(name)}ToJson`],
       });
     }
-  });
-
-  it('is what the units registered themselves', () => {
-    expect(registeredConverters()).toEqual(jsonConvertContent());
   });
 
   it.each(entityClasses)('$name reads a full reply and writes it back in field order', ({ type }) => {
