@@ -31,6 +31,17 @@ describe('EvenBus', () => {
     expect(topics).toEqual([]);
   });
 
+  it('keeps delivering to later listeners when one throws', async () => {
+    const seen: unknown[] = [];
+    EvenBus.on(() => {
+      throw new Error('boom');
+    });
+    EvenBus.on((e) => seen.push(e));
+    EvenBus.fire('t');
+    await tick();
+    expect(seen).toEqual(['t']);
+  });
+
   it('does not replay, and a cancelled subscription receives nothing still in flight', async () => {
     EvenBus.fire('early');
     const seen: unknown[] = [];

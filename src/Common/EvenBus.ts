@@ -46,7 +46,15 @@ export class EvenBus {
   fire(event: unknown): void {
     const targets = [...this.listeners];
     setTimeout(() => {
-      for (const entry of targets) if (this.listeners.has(entry)) entry.fn(event);
+      for (const entry of targets) {
+        if (!this.listeners.has(entry)) continue;
+        // One failing listener must not keep the event from the others.
+        try {
+          entry.fn(event);
+        } catch (error) {
+          console.log(`event listener failed: ${String(error)}`);
+        }
+      }
     }, 0);
   }
 

@@ -59,11 +59,13 @@ export class PagedListState<Row> {
   async loadMore(): Promise<void> {
     if (this.footer === 'loading') return;
     this.footer = 'loading';
+    let page: number | undefined;
     try {
       this.api.loadMore();
+      page = this.api.pageNo;
       const entity = await this.send();
       if (entity.ret !== '0') {
-        this.loadFailed();
+        this.loadFailed(page);
         return;
       }
       const rows = entity.result ?? [];
@@ -75,13 +77,14 @@ export class PagedListState<Row> {
       }
     } catch (error) {
       console.log(`list load-more failed: ${String(error)}`);
-      this.loadFailed();
+      this.loadFailed(page);
     }
   }
 
-  // Pulling up again asks for the same page, so no rows are skipped.
-  private loadFailed(): void {
-    this.api.pageNo -= 1;
+  // Pulling up again asks for the same page, so no rows are skipped. A reload that started meanwhile
+  // has moved the counter back to page 1 and keeps it there.
+  private loadFailed(page: number | undefined): void {
+    if (page !== undefined && this.api.pageNo === page) this.api.pageNo -= 1;
     this.footer = 'failed';
   }
 
