@@ -14,6 +14,19 @@ const jobZones = [
   { target: closeOut, from: inspection },
 ];
 
+// The shared layers serve both jobs and never reach into either; the route table and its argument
+// types are where the pages are wired, and each converter unit belongs to its model unit.
+const sharedLayers = ['Common', 'Networks', 'Channnel', 'routers', 'generated'];
+const sharedZones = sharedLayers.flatMap((layer) =>
+  [inspection, closeOut].map((job) => ({
+    target: `./src/${layer}`,
+    from: job,
+    message: `src/${layer} serves both jobs: move what it needs out of the job folder.`,
+  })),
+);
+const testKitZone = { target: './src', from: './src/testing', message: 'Only tests use the test kit.' };
+const wiringFiles = ['src/routers/index.ts', 'src/routers/routeArguments.ts', 'src/generated/json/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,14 +46,24 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Also what import-x hands vue-eslint-parser when it follows an import into a .vue file.
+      parserOptions: { parser: tseslint.parser },
+    },
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      // Needed for import-x to follow imports into TypeScript and Vue files (cycle detection).
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+    },
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-restricted-paths': ['error', { zones: jobZones }],
+      'import-x/no-cycle': 'error',
     },
   },
   {
@@ -59,16 +82,13 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
     rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            ...jobZones,
-            { target: './src', from: './src/testing', message: 'Only tests use the test kit.' },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: [...jobZones, ...sharedZones, testKitZone] }],
     },
+  },
+  {
+    files: wiringFiles,
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...jobZones, testKitZone] }] },
   },
   prettier,
 );

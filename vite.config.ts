@@ -8,9 +8,8 @@ const CORE = [
   /node_modules[\\/]vant[\\/]es[\\/](utils|locale|composables|loading|list|pull-refresh|style)[\\/]/,
   /src[\\/](Networks|routers|generated[\\/]json[\\/]base)[\\/]/,
   /src[\\/](app\.ts|startup\.ts|MyApp\.vue)/,
-  /src[\\/]Channnel[\\/](bridge|BaseChannel)\.ts$/,
-  /src[\\/]Common[\\/](EvenBus|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListState|StatusTabs)\.(ts|vue)/,
-  /src[\\/]Classes[\\/]\w+[\\/](components[\\/])?(moveCheck|destory)Pictures\.ts$/,
+  /src[\\/]Channnel[\\/](bridge|protocol|BaseChannel)\.ts$/,
+  /src[\\/]Common[\\/](EvenBus|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));
 

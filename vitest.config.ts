@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'host-sim/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'host-sim/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['./src/test-setup.ts'],
       restoreMocks: true,

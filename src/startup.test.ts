@@ -57,10 +57,18 @@ describe('start-up', () => {
     const done = new Startup(nav, '').run();
     receiveFromHost({ id: calls[0].id, result: { serverBaseUrl: 'http://x', key: 'k', drivenCode: 'd' } });
     await done;
-    void nav.pushNamed('/submitReply', { type: 'replyToInspecto' });
+    void nav.pushNamed('/submitReply', {
+      type: 'replyToInspecto',
+      title: '回复巡检人',
+      hintText: '',
+      recordId: 1,
+    });
     receiveFromHost({ channel: 'system/navigation', message: 'popRoute' });
     expect(nav.stack).toHaveLength(1);
-    expect(calls.filter((c) => c.method === 'canPopVeskaPage').map((c) => c.arguments)).toEqual([true, false]);
+    expect(calls.filter((c) => c.method === 'canPopVeskaPage').map((c) => c.arguments)).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { installBridge } from '@/Channnel/bridge';
+import { HostMethod, POP_ROUTE } from '@/Channnel/protocol';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { onGenerateRoute } from '@/routers';
 import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
@@ -46,7 +47,7 @@ export class Startup {
     this.navigator.onGenerateRoute = onGenerateRoute;
     this.navigator.observers = [new PageStackObserver(this.navigator)];
     BaseChannel.setNavigationHandler((message) => {
-      if (message === 'popRoute') this.navigator.maybePop();
+      if (message === POP_ROUTE) this.navigator.maybePop();
     });
     console.log('waiting');
     let params: Record<string, unknown>;
@@ -54,7 +55,7 @@ export class Startup {
       params = await BaseChannel.getPublicParamas();
     } catch (error) {
       console.log('done');
-      console.log(`getPublicParamas failed: ${String(error)}`);
+      console.log(`${HostMethod.getPublicParamas} failed: ${String(error)}`);
       this.status = 'failed';
       return;
     }

@@ -1,13 +1,19 @@
-import { Http } from '@/Networks/Http';
-import type { PagedApi } from '@/Networks/HttpApi';
+import type { PagedApi, ReplyEntity } from '@/Networks/HttpApi';
+import type { RefreshTopic } from '@/routers/refresh';
+import { PageLifecycle } from './PageLifecycle';
 
 export type FooterState = 'idle' | 'loading' | 'failed' | 'noMore';
 export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 
 /** What every paged list reply converts to. */
-export interface PagedEnvelope<Row> {
+export interface PagedEnvelope<Row> extends ReplyEntity {
   ret?: string;
   result?: Row[];
+}
+
+export interface PagedListOptions {
+  /** The bus topic on which the list reloads from the first page, from `start` to `dispose`. */
+  refreshOn?: RefreshTopic;
 }
 
 const PAGE_ROWS = 15;
@@ -22,15 +28,27 @@ export class PagedListState<Row> {
   noData = false;
   header: HeaderState = 'idle';
   footer: FooterState = 'idle';
-  disposed = false;
+  /** Its subscription, and the replies that arrive after the list has gone. */
+  life = new PageLifecycle();
 
   constructor(
-    public api: PagedApi,
-    public convert: (body: Record<string, unknown>) => PagedEnvelope<Row>,
+    public api: PagedApi<PagedEnvelope<Row>>,
+    public options: PagedListOptions = {},
   ) {}
+
+  /** Subscribes to `refreshOn`; the list's first display starts its own reload with the header spinner. */
+  start(): void {
+    const topic = this.options.refreshOn;
+    if (topic) this.life.on(topic, () => void this.referesh());
+  }
+
+  dispose(): void {
+    this.life.dispose();
+  }
 
   /** Reloads from the first page. */
   async referesh(): Promise<void> {
+    if (this.life.disposed) return;
     this.header = 'refreshing';
     try {
       this.api.pullToRefresh();
@@ -57,7 +75,7 @@ export class PagedListState<Row> {
 
   /** Appends the next page. */
   async loadMore(): Promise<void> {
-    if (this.footer === 'loading') return;
+    if (this.footer === 'loading' || this.life.disposed) return;
     this.footer = 'loading';
     let page: number | undefined;
     try {
@@ -88,8 +106,7 @@ export class PagedListState<Row> {
     this.footer = 'failed';
   }
 
-  private async send(): Promise<PagedEnvelope<Row>> {
-    const reply = await Http.service.request(this.api);
-    return this.convert(reply.data as Record<string, unknown>);
+  private send(): Promise<PagedEnvelope<Row>> {
+    return this.life.send(this.api);
   }
 }

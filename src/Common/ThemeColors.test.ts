@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ThemeColors, colorFromRGBO, cssColor } from './ThemeColors';
+import { ThemeColors, colorFromRGBO, cssColor, installThemeColors } from './ThemeColors';
 import { ThemeFonts } from './ThemeFonts';
 
 describe('ThemeColors', () => {
@@ -40,5 +41,13 @@ describe('ThemeFonts', () => {
       fontWeight: 400,
       fontFamily: 'PingFangSC-Regular, sans-serif',
     });
+  });
+
+  it('publishes every colour as a root custom property, odd spellings kept', () => {
+    const root = document.createElement('div');
+    installThemeColors(root);
+    expect(root.style.getPropertyValue('--main-blue-color')).toBe('rgba(23, 122, 230, 1)');
+    expect(root.style.getPropertyValue('--secondary-black-coloe')).toBe('rgba(47, 47, 57, 0.6)');
+    expect(root.style.getPropertyValue('--bg-grey-color')).toBe('rgba(240, 241, 244, 1)');
   });
 });

@@ -24,3 +24,19 @@ export function cssColor(argb: number): string {
   const blue = value & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
+
+export type ThemeColorName = Exclude<keyof typeof ThemeColors, 'prototype'>;
+
+/** `--main-blue-color` for `mainBlueColor`: the CSS custom property a colour is published under. */
+export function themeColorProperty(name: ThemeColorName): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+const themeColorNames = Object.keys(ThemeColors) as ThemeColorName[];
+
+/** Publishes every theme colour once as a CSS custom property of the root, for the views' styles. */
+export function installThemeColors(root: HTMLElement = document.documentElement): void {
+  for (const name of themeColorNames) {
+    root.style.setProperty(themeColorProperty(name), cssColor(ThemeColors[name]));
+  }
+}

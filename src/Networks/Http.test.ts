@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { showToast } from '@/Common/Toast';
 import { Http } from './Http';
-import { HttpGetApi, HttpPostApi, RequestEncode } from './HttpApi';
+import { HttpGetApi, HttpPostApi, ReplyBody, RequestEncode } from './HttpApi';
+import { InspectionTabsEntity } from '@/Classes/MoveCheckModule/models/InspectionTabsEntity';
 import { HttpApiConfigueInstance } from './HttpApiConfigueInstance';
 
 // The toast is the UI edge of the interceptor.
@@ -11,9 +12,15 @@ vi.mock('@/Common/Toast', () => ({ showToast: vi.fn() }));
 
 class ProbeGet extends HttpGetApi {
   readonly path = '/v1/probe/get';
+  readonly reply = ReplyBody;
 }
 class ProbePost extends HttpPostApi {
   readonly path = '/v1/probe/post';
+  readonly reply = ReplyBody;
+}
+class ProbeTabs extends HttpGetApi {
+  readonly path = '/v1/probe/tabs';
+  readonly reply = InspectionTabsEntity;
 }
 
 const jsonReply = (body: unknown, status = 200) =>
@@ -109,6 +116,30 @@ describe('Http.service.request', () => {
     expect(log.mock.calls.some(([line]) => String(line).includes(`body: ${JSON.stringify(body)}`))).toBe(
       true,
     );
+  });
+});
+
+describe('Http.service.send', () => {
+  it('returns the reply converted into the endpoint entity, ret not yet judged', async () => {
+    answer = async () => jsonReply({ ret: 7, msg: 'm', result: [{ status: 'S', name: '全部', num: 2 }] });
+    const entity = await Http.service.send(new ProbeTabs());
+    expect(entity).toBeInstanceOf(InspectionTabsEntity);
+    expect(entity.ret).toBe('7');
+    expect(entity.result?.[0]?.status).toBe('S');
+  });
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('rejects a JSON body that is %s', async (_what, body) => {
+    answer = async () => jsonReply(body);
+    await expect(Http.service.send(new ProbeTabs())).rejects.toThrow('not a JSON object');
+  });
+
+  it('rejects a body whose field has the wrong JSON type', async () => {
+    answer = async () => jsonReply({ ret: '0', result: { not: 'a list' } });
+    await expect(Http.service.send(new ProbeTabs())).rejects.toThrow();
   });
 });
 

@@ -1,5 +1,5 @@
 import ky, { type KyInstance, type Options } from 'ky';
-import { RequestEncode, RequestMethod, type HttpApi } from './HttpApi';
+import { RequestEncode, RequestMethod, type HttpApi, type JsonMap, type ReplyEntity } from './HttpApi';
 import { RequsetInterceptor } from './RequsetInterceptor';
 
 export interface HttpReply {
@@ -49,6 +49,10 @@ function parseBody(text: string): unknown {
   } catch (error) {
     return error instanceof SyntaxError ? error : new SyntaxError(String(error));
   }
+}
+
+function isJsonMap(data: unknown): data is JsonMap {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
 function isJson(response: Response): boolean {
@@ -116,6 +120,17 @@ export class Http {
   /** Tests start with a new client. */
   static reset(): void {
     Http.shared = undefined;
+  }
+
+  /**
+   * The one road of a server call: sends the endpoint object (the interceptor signs and screens it)
+   * and converts the body into the endpoint's reply entity. The caller then looks at `ret`. A body
+   * that is not a JSON object, or that does not convert, rejects like a transport failure.
+   */
+  async send<E extends ReplyEntity>(api: HttpApi<E>): Promise<E> {
+    const reply = await this.request(api);
+    if (!isJsonMap(reply.data)) throw new Error(`the reply of ${api.path} is not a JSON object`);
+    return new api.reply().fromJson(reply.data);
   }
 
   /** Sends one endpoint object; a non-2xx status, a time-out or no connection rejects. */

@@ -12,10 +12,30 @@ export enum RequestEncode {
 
 export type JsonMap = Record<string, unknown>;
 
-/** One server call: where it goes, how it is sent and with which parameters. */
-export abstract class HttpApi {
+/** What a reply body converts into: an envelope entity (or the raw body), filled by `fromJson`. */
+export interface ReplyEntity {
+  fromJson(json: JsonMap): this;
+}
+
+export type ReplyClass<E extends ReplyEntity> = new () => E;
+
+/** The reply of the one endpoint read without an entity: the decoded body as it came. */
+export class ReplyBody implements ReplyEntity {
+  body: JsonMap = {};
+  fromJson(json: JsonMap): this {
+    this.body = json;
+    return this;
+  }
+}
+
+/**
+ * One server call: where it goes, how it is sent, with which parameters, and the entity its reply
+ * converts into (`reply`).
+ */
+export abstract class HttpApi<E extends ReplyEntity = ReplyEntity> {
   abstract readonly path: string;
   abstract readonly method: RequestMethod;
+  abstract readonly reply: ReplyClass<E>;
   params: JsonMap = {};
 
   get baseUrl(): string {
@@ -31,10 +51,16 @@ export abstract class HttpApi {
     this.params = { ...params };
     return this;
   }
+
+  /** Writes the parameter map to the console (the endpoints that log what they send end with it). */
+  logged(): this {
+    console.log(JSON.stringify(this.params));
+    return this;
+  }
 }
 
 /** A POST endpoint: its parameters travel as one JSON body. */
-export abstract class HttpPostApi extends HttpApi {
+export abstract class HttpPostApi<E extends ReplyEntity = ReplyEntity> extends HttpApi<E> {
   readonly method = RequestMethod.post;
   override get encode(): RequestEncode {
     return RequestEncode.json;
@@ -42,12 +68,12 @@ export abstract class HttpPostApi extends HttpApi {
 }
 
 /** A GET endpoint: its parameters travel as the query string. */
-export abstract class HttpGetApi extends HttpApi {
+export abstract class HttpGetApi<E extends ReplyEntity = ReplyEntity> extends HttpApi<E> {
   readonly method = RequestMethod.get;
 }
 
 /** The four paged list endpoints share this page counter. Keys stay in the order pageNo, pageSize, status, recordId. */
-export abstract class PagedApi extends HttpPostApi {
+export abstract class PagedApi<E extends ReplyEntity = ReplyEntity> extends HttpPostApi<E> {
   pageNo = 0;
   pageSize = 15;
   status = '';

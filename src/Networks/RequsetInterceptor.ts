@@ -1,24 +1,21 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { showToast } from '@/Common/Toast';
 import { HttpApiConfigueInstance } from './HttpApiConfigueInstance';
+import { md5Hex, signedHeaders } from './signature';
 
 /** Signs every request and screens every reply before the calling page sees it. */
 export class RequsetInterceptor {
   /** MD5 of the UTF-8 bytes, as 32 lower-case hex digits. */
   static generateMd5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(text);
   }
 
   /** Adds "time", "drivenCode" and "token", all from one clock reading. */
   onRequest(request: Request): Request {
-    const time = Math.trunc(Date.now());
     const config = HttpApiConfigueInstance.sharedInstance;
-    const drivenCode = config.drivenCode;
-    request.headers.set('time', String(time));
-    request.headers.set('drivenCode', drivenCode);
-    request.headers.set('token', RequsetInterceptor.generateMd5(`${drivenCode}${time}${config.key}`));
+    for (const [name, value] of Object.entries(signedHeaders(config.drivenCode, config.key))) {
+      request.headers.set(name, value);
+    }
     return request;
   }
 

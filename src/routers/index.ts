@@ -1,15 +1,15 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { RouteFactory, RouteSettings } from './navigator';
+import type { RouteName } from './routeArguments';
 
-/** The keys of the problem editor's argument map, shared with the unreleased record page. */
-export const recordIdKey = 'recordId';
-export const problemIdKey = 'problemId';
+// Pages import the argument keys from routeArguments: the table loads the pages, not the other way round.
+export { problemIdKey, recordIdKey, type RouteArguments, type RouteName } from './routeArguments';
 
 // Each page is its own chunk, loaded on its first push.
 const page = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
 
 /** Route name → page. Every page receives the route argument as its `args` prop. */
-export const routes: Readonly<Record<string, Component>> = Object.freeze({
+export const routes: Readonly<Record<RouteName, Component>> = Object.freeze({
   '/moveCheckHomePage': page(() => import('@/Classes/MoveCheckModule/MoveCheckHomePage.vue')),
   '/inspectionList': page(() => import('@/Classes/MoveCheckModule/InspectionList.vue')),
   '/inspectionDetail': page(() => import('@/Classes/MoveCheckModule/InspectionDetail.vue')),
@@ -17,7 +17,9 @@ export const routes: Readonly<Record<string, Component>> = Object.freeze({
   '/inspectionIssueDetail': page(() => import('@/Classes/MoveCheckModule/InspectionIssueDetail.vue')),
   '/inspectionRecord': page(() => import('@/Classes/MoveCheckModule/InspectionRecord.vue')),
   '/inspectionPublish': page(() => import('@/Classes/MoveCheckModule/InspectionPublish.vue')),
-  '/inspectionDestoryDetail': page(() => import('@/Classes/MoveCheckDestoryModule/InspectionDestoryDetail.vue')),
+  '/inspectionDestoryDetail': page(
+    () => import('@/Classes/MoveCheckDestoryModule/InspectionDestoryDetail.vue'),
+  ),
   '/inspectionDestoryIssueList': page(
     () => import('@/Classes/MoveCheckDestoryModule/InspectionDestoryIssueList.vue'),
   ),
@@ -32,7 +34,7 @@ export const routes: Readonly<Record<string, Component>> = Object.freeze({
  * covered; any other name yields nothing. The argument reaches the page unchanged, or not at all.
  */
 export const onGenerateRoute: RouteFactory = (settings: RouteSettings) => {
-  const component = Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
+  const component = Object.hasOwn(routes, settings.name) ? routes[settings.name as RouteName] : undefined;
   if (!component) return undefined;
   return { component, kind: 'page' };
 };

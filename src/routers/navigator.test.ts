@@ -1,7 +1,8 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { defineComponent } from 'vue';
 import { resetNavigator, type Navigator } from './navigator';
-import { onGenerateRoute, routes } from './index';
+import { onGenerateRoute, routes, type RouteName } from './index';
+import type { InspectionTabListResult } from '@/Classes/MoveCheckModule/models/InspectionTabListEntity';
 import { PageStackObserver } from '@/startup';
 import { BaseChannel } from '@/Channnel/BaseChannel';
 
@@ -33,17 +34,18 @@ describe('route table', () => {
 
   it.each([
     ['without an argument', undefined, false],
-    ['with an argument', { id: 7 }, true],
+    ['with an argument', { id: 7, status: 'NOT_RELEASE' }, true],
   ])('opens a known route %s and hands the argument on unchanged', (_label, args, hasArgument) => {
-    void nav.pushNamed('/inspectionDetail', args);
+    void nav.pushNamed('/inspectionList', args as InspectionTabListResult | undefined);
     const settings = nav.top!.settings;
-    expect(settings.name).toBe('/inspectionDetail');
+    expect(settings.name).toBe('/inspectionList');
     expect('arguments' in settings).toBe(hasArgument);
     expect(settings.arguments).toBe(args);
   });
 
   it.each(['/nowhere', 'toString', '__proto__', ''])('opens nothing for %j', async (name) => {
-    await expect(nav.pushNamed(name, { id: 1 })).resolves.toBeUndefined();
+    // Names from outside the table, as the host's route or a stale caller might give them.
+    await expect(nav.pushNamed(name as RouteName, { id: 1 } as never)).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
   });
 });

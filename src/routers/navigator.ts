@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
+import type { RouteArgumentList, RouteName } from './routeArguments';
 
 /** A page fills the screen; an overlay (dialog, picker, sheet) sits over the page below it. */
 export type RouteKind = 'page' | 'overlay';
@@ -44,12 +45,15 @@ export class Navigator {
   private nextKey = 1;
   private readonly resolvers = new Map<number, (value: unknown) => void>();
 
-  /** Pushes a route built by `onGenerateRoute`; an unknown name pushes nothing and resolves undefined. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Pushes a route built by `onGenerateRoute` with the argument its page expects; a name the factory
+   * does not know pushes nothing and resolves undefined.
+   */
+  pushNamed<N extends RouteName>(name: N, ...[args]: RouteArgumentList<N>): Promise<unknown> {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args };
     const spec = this.onGenerateRoute(settings);
     if (!spec) return Promise.resolve(undefined);
-    return this.push<T>(settings, spec);
+    return this.push(settings, spec);
   }
 
   push<T = unknown>(settings: RouteSettings, spec: RouteSpec): Promise<T | undefined> {

@@ -1,10 +1,12 @@
 import { HttpPostApi } from '@/Networks/HttpApi';
+import { ChangeChargeUnitEntity } from '../models/ChangeChargeUnitEntity';
 
 /** Dispatches a responsible unit to a problem. */
 export class DispatchChargeUnit extends HttpPostApi {
   readonly path = '/v1/routineInspectionCharge/problem/dispatchChargeUnit';
+  readonly reply = ChangeChargeUnitEntity;
 
-  static dispatch(id: number, unitId: number, unitName: string): DispatchChargeUnit {
+  static dispatch(id: number | undefined, unitId: number | undefined, unitName = ''): DispatchChargeUnit {
     return new DispatchChargeUnit().withParams({ id, chargeUnitId: unitId, chargeUnitName: unitName });
   }
 }

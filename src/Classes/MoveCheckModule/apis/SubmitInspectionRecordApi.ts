@@ -1,4 +1,4 @@
-import { HttpPostApi } from '@/Networks/HttpApi';
+import { HttpPostApi, ReplyBody } from '@/Networks/HttpApi';
 
 /** The publish page holds the record id as text; the server wants a JSON number. */
 function recordIdNumber(recordId: number | string): number {
@@ -15,6 +15,7 @@ function recordIdNumber(recordId: number | string): number {
  */
 export class SubmitInspectionRecordApi extends HttpPostApi {
   readonly path = '/v1/routineInspection/release';
+  readonly reply = ReplyBody;
 
   static config(
     recordId: number | string,

@@ -45,10 +45,13 @@ export class InspectionRoomNumberEntity {
   result?: InspectionRoomNumberNode[];
 
   static fromMap(body: Record<string, unknown>): InspectionRoomNumberEntity {
+    return new InspectionRoomNumberEntity().fromJson(body);
+  }
+
+  fromJson(body: Record<string, unknown>): this {
     if (!isObject(body)) throw new Error('cannot read the room tree: the reply is not an object');
-    const entity = new InspectionRoomNumberEntity();
     const result = body['result'];
-    if (result !== undefined && result !== null) entity.result = nodesFrom(result, 'result');
-    return entity;
+    if (result !== undefined && result !== null) this.result = nodesFrom(result, 'result');
+    return this;
   }
 }

@@ -1,0 +1,28 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/**
+ * The request signature shared by the module, the reference server, the simulated host and the
+ * test clients: md5 of drivenCode + time + key over UTF-8, as 32 lower-case hex digits.
+ */
+export function signToken(drivenCode: string, time: string | number, key: string): string {
+  return md5Hex(`${drivenCode}${time}${key}`);
+}
+
+/** MD5 of the UTF-8 bytes, as 32 lower-case hex digits. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+// A type, not an interface, so that it passes as fetch headers.
+export type SignedHeaders = {
+  time: string;
+  drivenCode: string;
+  token: string;
+};
+
+/** The three signing headers, all from one clock reading (milliseconds). */
+export function signedHeaders(drivenCode: string, key: string, now: number = Date.now()): SignedHeaders {
+  const time = String(Math.trunc(now));
+  return { time, drivenCode, token: signToken(drivenCode, time, key) };
+}
