@@ -277,8 +277,8 @@ describe('the converter table', () => {
   });
 });
 
-// A page loads only the model units it imports; each must convert on its own, whichever of its model
-// file and its converter file loads first (they import each other).
+// A page loads only the model units it imports; each must convert on its own, whether or not its
+// converter file was loaded before its model file (the model file enters its classes in the table).
 describe('a unit loaded alone', () => {
   const units = [...new Set(entityClasses.map((c) => c.unit))];
   const modelPath = (unit: string) => Object.keys(modelUnits).find((p) => p.endsWith(`/${unit}.ts`))!;

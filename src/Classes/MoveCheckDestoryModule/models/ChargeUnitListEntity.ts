@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/ChargeUnitListEntity.g';
+import { registerChargeUnitListEntityConverters } from '@/generated/json/ChargeUnitListEntity.g';
 
 /** A responsible unit of a building. */
 export class ChargeUnitListResult extends jsonEntity({
@@ -11,3 +10,5 @@ export class ChargeUnitListResult extends jsonEntity({
 
 /** Reply envelope; `result` is a list of `ChargeUnitListResult`. */
 export class ChargeUnitListEntity extends jsonEntity(envelope(Field.list(() => ChargeUnitListResult))) {}
+
+registerChargeUnitListEntityConverters({ ChargeUnitListResult, ChargeUnitListEntity });

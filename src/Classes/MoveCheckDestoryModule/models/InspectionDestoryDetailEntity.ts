@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionDestoryDetailEntity.g';
+import { registerInspectionDestoryDetailEntityConverters } from '@/generated/json/InspectionDestoryDetailEntity.g';
 
 /** The inspector's opinion. */
 export class InspectionDestoryDetailResultAdvice extends jsonEntity({
@@ -38,3 +37,10 @@ export class InspectionDestoryDetailResult extends jsonEntity({
 export class InspectionDestoryDetailEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionDestoryDetailResult)),
 ) {}
+
+registerInspectionDestoryDetailEntityConverters({
+  InspectionDestoryDetailResultAdvice,
+  InspectionDestoryDetailResultReply,
+  InspectionDestoryDetailResult,
+  InspectionDestoryDetailEntity,
+});

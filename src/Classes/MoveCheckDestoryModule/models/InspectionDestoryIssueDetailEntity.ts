@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionDestoryIssueDetailEntity.g';
+import { registerInspectionDestoryIssueDetailEntityConverters } from '@/generated/json/InspectionDestoryIssueDetailEntity.g';
 
 /** The responsible unit's contact. */
 export class InspectionDestoryIssueDetailResultPrincipals extends jsonEntity({
@@ -63,3 +62,12 @@ export class InspectionDestoryIssueDetailResult extends jsonEntity({
 export class InspectionDestoryIssueDetailEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionDestoryIssueDetailResult)),
 ) {}
+
+registerInspectionDestoryIssueDetailEntityConverters({
+  InspectionDestoryIssueDetailResultPrincipals,
+  InspectionDestoryIssueDetailResultInspectionPeople,
+  InspectionDestoryIssueDetailResultRectify,
+  InspectionDestoryIssueDetailResultCancel,
+  InspectionDestoryIssueDetailResult,
+  InspectionDestoryIssueDetailEntity,
+});

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionDestoryIssueTabListEntity.g';
+import { registerInspectionDestoryIssueTabListEntityConverters } from '@/generated/json/InspectionDestoryIssueTabListEntity.g';
 
 /** The inspector. */
 export class InspectionDestoryIssueTabListResultInspectionPeople extends jsonEntity({
@@ -35,3 +34,10 @@ export class InspectionDestoryIssueTabListResult extends jsonEntity({
 export class InspectionDestoryIssueTabListEntity extends jsonEntity(
   envelope(Field.list(() => InspectionDestoryIssueTabListResult)),
 ) {}
+
+registerInspectionDestoryIssueTabListEntityConverters({
+  InspectionDestoryIssueTabListResultInspectionPeople,
+  InspectionDestoryIssueTabListResultPrincipals,
+  InspectionDestoryIssueTabListResult,
+  InspectionDestoryIssueTabListEntity,
+});

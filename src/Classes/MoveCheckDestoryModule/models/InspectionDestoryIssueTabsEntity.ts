@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionDestoryIssueTabsEntity.g';
+import { registerInspectionDestoryIssueTabsEntityConverters } from '@/generated/json/InspectionDestoryIssueTabsEntity.g';
 
 /** One status tab of a record's problem list. */
 export class InspectionDestoryIssueTabsResult extends jsonEntity({
@@ -13,3 +12,8 @@ export class InspectionDestoryIssueTabsResult extends jsonEntity({
 export class InspectionDestoryIssueTabsEntity extends jsonEntity(
   envelope(Field.list(() => InspectionDestoryIssueTabsResult)),
 ) {}
+
+registerInspectionDestoryIssueTabsEntityConverters({
+  InspectionDestoryIssueTabsResult,
+  InspectionDestoryIssueTabsEntity,
+});

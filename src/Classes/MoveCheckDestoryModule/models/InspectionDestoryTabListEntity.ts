@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionDestoryTabListEntity.g';
+import { registerInspectionDestoryTabListEntityConverters } from '@/generated/json/InspectionDestoryTabListEntity.g';
 
 /** One record row addressed to the close-out responsible person. */
 export class InspectionDestoryTabListResult extends jsonEntity({
@@ -19,3 +18,8 @@ export class InspectionDestoryTabListResult extends jsonEntity({
 export class InspectionDestoryTabListEntity extends jsonEntity(
   envelope(Field.list(() => InspectionDestoryTabListResult)),
 ) {}
+
+registerInspectionDestoryTabListEntityConverters({
+  InspectionDestoryTabListResult,
+  InspectionDestoryTabListEntity,
+});

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionDestoryTabsEntity.g';
+import { registerInspectionDestoryTabsEntityConverters } from '@/generated/json/InspectionDestoryTabsEntity.g';
 
 /** One status tab of the close-out record list. */
 export class InspectionDestoryTabsResult extends jsonEntity({
@@ -13,3 +12,5 @@ export class InspectionDestoryTabsResult extends jsonEntity({
 export class InspectionDestoryTabsEntity extends jsonEntity(
   envelope(Field.list(() => InspectionDestoryTabsResult)),
 ) {}
+
+registerInspectionDestoryTabsEntityConverters({ InspectionDestoryTabsResult, InspectionDestoryTabsEntity });

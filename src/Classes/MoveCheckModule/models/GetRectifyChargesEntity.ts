@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/GetRectifyChargesEntity.g';
+import { registerGetRectifyChargesEntityConverters } from '@/generated/json/GetRectifyChargesEntity.g';
 
 /** A close-out responsible person. */
 export class GetRectifyChargesResult extends jsonEntity({
@@ -13,3 +12,5 @@ export class GetRectifyChargesResult extends jsonEntity({
 export class GetRectifyChargesEntity extends jsonEntity(
   envelope(Field.list(() => GetRectifyChargesResult)),
 ) {}
+
+registerGetRectifyChargesEntityConverters({ GetRectifyChargesResult, GetRectifyChargesEntity });

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionCreateProblemEntity.g';
+import { registerInspectionCreateProblemEntityConverters } from '@/generated/json/InspectionCreateProblemEntity.g';
 
 /** The problem just created. */
 export class InspectionCreateProblemResult extends jsonEntity({
@@ -13,3 +12,8 @@ export class InspectionCreateProblemResult extends jsonEntity({
 export class InspectionCreateProblemEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionCreateProblemResult)),
 ) {}
+
+registerInspectionCreateProblemEntityConverters({
+  InspectionCreateProblemResult,
+  InspectionCreateProblemEntity,
+});

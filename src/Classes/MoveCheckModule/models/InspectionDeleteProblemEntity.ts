@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionDeleteProblemEntity.g';
+import { registerInspectionDeleteProblemEntityConverters } from '@/generated/json/InspectionDeleteProblemEntity.g';
 
 /** The problem just deleted. */
 export class InspectionDeleteProblemResult extends jsonEntity({
@@ -12,3 +11,8 @@ export class InspectionDeleteProblemResult extends jsonEntity({
 export class InspectionDeleteProblemEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionDeleteProblemResult)),
 ) {}
+
+registerInspectionDeleteProblemEntityConverters({
+  InspectionDeleteProblemResult,
+  InspectionDeleteProblemEntity,
+});

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionIssueDetailEntity.g';
+import { registerInspectionIssueDetailEntityConverters } from '@/generated/json/InspectionIssueDetailEntity.g';
 
 /** The responsible unit's contact. */
 export class InspectionIssueDetailResultPrincipals extends jsonEntity({
@@ -63,3 +62,12 @@ export class InspectionIssueDetailResult extends jsonEntity({
 export class InspectionIssueDetailEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionIssueDetailResult)),
 ) {}
+
+registerInspectionIssueDetailEntityConverters({
+  InspectionIssueDetailResultPrincipals,
+  InspectionIssueDetailResultInspectionPeople,
+  InspectionIssueDetailResultRectify,
+  InspectionIssueDetailResultCancel,
+  InspectionIssueDetailResult,
+  InspectionIssueDetailEntity,
+});

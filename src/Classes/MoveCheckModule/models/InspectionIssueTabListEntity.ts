@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionIssueTabListEntity.g';
+import { registerInspectionIssueTabListEntityConverters } from '@/generated/json/InspectionIssueTabListEntity.g';
 
 /** One problem row of a record's problem list. */
 export class InspectionIssueTabListResult extends jsonEntity({
@@ -17,3 +16,8 @@ export class InspectionIssueTabListResult extends jsonEntity({
 export class InspectionIssueTabListEntity extends jsonEntity(
   envelope(Field.list(() => InspectionIssueTabListResult)),
 ) {}
+
+registerInspectionIssueTabListEntityConverters({
+  InspectionIssueTabListResult,
+  InspectionIssueTabListEntity,
+});

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionIssueTabsEntity.g';
+import { registerInspectionIssueTabsEntityConverters } from '@/generated/json/InspectionIssueTabsEntity.g';
 
 /** One status tab of a record's problem list. */
 export class InspectionIssueTabsResult extends jsonEntity({
@@ -13,3 +12,5 @@ export class InspectionIssueTabsResult extends jsonEntity({
 export class InspectionIssueTabsEntity extends jsonEntity(
   envelope(Field.list(() => InspectionIssueTabsResult)),
 ) {}
+
+registerInspectionIssueTabsEntityConverters({ InspectionIssueTabsResult, InspectionIssueTabsEntity });

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionNotReleaseEntity.g';
+import { registerInspectionNotReleaseEntityConverters } from '@/generated/json/InspectionNotReleaseEntity.g';
 
 /** One problem of an unreleased record; `buildingMansionId` is kept as received. */
 export class InspectionNotReleaseResultProblem extends jsonEntity({
@@ -25,3 +24,9 @@ export class InspectionNotReleaseResult extends jsonEntity({
 export class InspectionNotReleaseEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionNotReleaseResult)),
 ) {}
+
+registerInspectionNotReleaseEntityConverters({
+  InspectionNotReleaseResultProblem,
+  InspectionNotReleaseResult,
+  InspectionNotReleaseEntity,
+});

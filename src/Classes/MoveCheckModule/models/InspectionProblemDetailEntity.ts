@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionProblemDetailEntity.g';
+import { registerInspectionProblemDetailEntityConverters } from '@/generated/json/InspectionProblemDetailEntity.g';
 
 /** A problem as loaded into the editor; the any-typed fields are kept as received. */
 export class InspectionProblemDetailResult extends jsonEntity({
@@ -36,3 +35,8 @@ export class InspectionProblemDetailResult extends jsonEntity({
 export class InspectionProblemDetailEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionProblemDetailResult)),
 ) {}
+
+registerInspectionProblemDetailEntityConverters({
+  InspectionProblemDetailResult,
+  InspectionProblemDetailEntity,
+});

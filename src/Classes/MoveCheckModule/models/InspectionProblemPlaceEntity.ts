@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionProblemPlaceEntity.g';
+import { registerInspectionProblemPlaceEntityConverters } from '@/generated/json/InspectionProblemPlaceEntity.g';
 
 /** The floor plan of a room; `label` is kept as received. */
 export class InspectionProblemPlaceResult extends jsonEntity({
@@ -14,3 +13,8 @@ export class InspectionProblemPlaceResult extends jsonEntity({
 export class InspectionProblemPlaceEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionProblemPlaceResult)),
 ) {}
+
+registerInspectionProblemPlaceEntityConverters({
+  InspectionProblemPlaceResult,
+  InspectionProblemPlaceEntity,
+});

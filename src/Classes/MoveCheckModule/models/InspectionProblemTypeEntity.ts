@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionProblemTypeEntity.g';
+import { registerInspectionProblemTypeEntityConverters } from '@/generated/json/InspectionProblemTypeEntity.g';
 
 /** A problem type. */
 export class InspectionProblemTypeResult extends jsonEntity({
@@ -13,3 +12,5 @@ export class InspectionProblemTypeResult extends jsonEntity({
 export class InspectionProblemTypeEntity extends jsonEntity(
   envelope(Field.list(() => InspectionProblemTypeResult)),
 ) {}
+
+registerInspectionProblemTypeEntityConverters({ InspectionProblemTypeResult, InspectionProblemTypeEntity });

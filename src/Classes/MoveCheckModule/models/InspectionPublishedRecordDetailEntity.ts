@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionPublishedRecordDetailEntity.g';
+import { registerInspectionPublishedRecordDetailEntityConverters } from '@/generated/json/InspectionPublishedRecordDetailEntity.g';
 
 /** The inspector's opinion. */
 export class InspectionPublishedRecordDetailResultAdvice extends jsonEntity({
@@ -37,3 +36,10 @@ export class InspectionPublishedRecordDetailResult extends jsonEntity({
 export class InspectionPublishedRecordDetailEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionPublishedRecordDetailResult)),
 ) {}
+
+registerInspectionPublishedRecordDetailEntityConverters({
+  InspectionPublishedRecordDetailResultAdvice,
+  InspectionPublishedRecordDetailResultReply,
+  InspectionPublishedRecordDetailResult,
+  InspectionPublishedRecordDetailEntity,
+});

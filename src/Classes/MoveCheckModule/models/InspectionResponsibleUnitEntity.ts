@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionResponsibleUnitEntity.g';
+import { registerInspectionResponsibleUnitEntityConverters } from '@/generated/json/InspectionResponsibleUnitEntity.g';
 
 /** A responsible unit of a building. */
 export class InspectionResponsibleUnitResult extends jsonEntity({
@@ -13,3 +12,8 @@ export class InspectionResponsibleUnitResult extends jsonEntity({
 export class InspectionResponsibleUnitEntity extends jsonEntity(
   envelope(Field.list(() => InspectionResponsibleUnitResult)),
 ) {}
+
+registerInspectionResponsibleUnitEntityConverters({
+  InspectionResponsibleUnitResult,
+  InspectionResponsibleUnitEntity,
+});

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionStatisticallnfoEntity.g';
+import { registerInspectionStatisticallnfoEntityConverters } from '@/generated/json/InspectionStatisticallnfoEntity.g';
 
 /** The problem count and buildings of a record. */
 export class InspectionStatisticallnfoResult extends jsonEntity({
@@ -13,3 +12,8 @@ export class InspectionStatisticallnfoResult extends jsonEntity({
 export class InspectionStatisticallnfoEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionStatisticallnfoResult)),
 ) {}
+
+registerInspectionStatisticallnfoEntityConverters({
+  InspectionStatisticallnfoResult,
+  InspectionStatisticallnfoEntity,
+});

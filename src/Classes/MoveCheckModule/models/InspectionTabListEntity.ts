@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionTabListEntity.g';
+import { registerInspectionTabListEntityConverters } from '@/generated/json/InspectionTabListEntity.g';
 
 /** One record row. */
 export class InspectionTabListResult extends jsonEntity({
@@ -18,3 +17,5 @@ export class InspectionTabListResult extends jsonEntity({
 export class InspectionTabListEntity extends jsonEntity(
   envelope(Field.list(() => InspectionTabListResult)),
 ) {}
+
+registerInspectionTabListEntityConverters({ InspectionTabListResult, InspectionTabListEntity });

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionTabsEntity.g';
+import { registerInspectionTabsEntityConverters } from '@/generated/json/InspectionTabsEntity.g';
 
 /** One status tab of the record list. */
 export class InspectionTabsResult extends jsonEntity({
@@ -11,3 +10,5 @@ export class InspectionTabsResult extends jsonEntity({
 
 /** Reply envelope; `result` is a list of `InspectionTabsResult`. */
 export class InspectionTabsEntity extends jsonEntity(envelope(Field.list(() => InspectionTabsResult))) {}
+
+registerInspectionTabsEntityConverters({ InspectionTabsResult, InspectionTabsEntity });

@@ -1,7 +1,6 @@
 import { jsonEntity } from '@/generated/json/base/json_convert';
 import { Field, envelope } from '@/generated/json/base/json_field';
-// Registers this unit's converter pairs.
-import '@/generated/json/InspectionUpdateProblemEntity.g';
+import { registerInspectionUpdateProblemEntityConverters } from '@/generated/json/InspectionUpdateProblemEntity.g';
 
 /** The problem just updated, with its new uid. */
 export class InspectionUpdateProblemResult extends jsonEntity({
@@ -13,3 +12,8 @@ export class InspectionUpdateProblemResult extends jsonEntity({
 export class InspectionUpdateProblemEntity extends jsonEntity(
   envelope(Field.nested(() => InspectionUpdateProblemResult)),
 ) {}
+
+registerInspectionUpdateProblemEntityConverters({
+  InspectionUpdateProblemResult,
+  InspectionUpdateProblemEntity,
+});

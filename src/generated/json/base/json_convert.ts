@@ -10,30 +10,26 @@ export interface ConverterPair {
 
 export type ConverterTable = ReadonlyMap<unknown, ConverterPair>;
 
-/** One unit's pairs, keyed by entity class. */
-export type ConverterEntries = () => Iterable<readonly [unknown, ConverterPair]>;
-
-// Each unit's converter file registers its pairs when it loads (a page loads only the units it
-// imports). The entries are read on first use, once the classes they name exist.
+// Each model unit enters its classes with their pairs when it loads, so the table holds the units
+// loaded so far (a page loads only the units it imports).
 const table = new Map<unknown, ConverterPair>();
-let pending: ConverterEntries[] = [];
 
-export function registerConverters(entries: ConverterEntries): void {
-  pending.push(entries);
+export function registerConverters(entries: Iterable<readonly [unknown, ConverterPair]>): void {
+  for (const [type, pair] of entries) table.set(type, pair);
 }
 
 /** The pairs of every unit loaded so far. */
 export function registeredConverters(): ConverterTable {
-  if (pending.length > 0) {
-    const waiting = pending;
-    pending = [];
-    for (const entries of waiting) for (const [type, pair] of entries()) table.set(type, pair);
-  }
   return table;
 }
 
+/** The field table of an entity, from its class. */
+export function fieldsOf(entity: JsonConvert): FieldTable {
+  return (entity.constructor as unknown as JsonEntityClass<FieldTable>).fields;
+}
+
 function converterOf(entity: object): ConverterPair | undefined {
-  return registeredConverters().get(entity.constructor);
+  return table.get(entity.constructor);
 }
 
 /**
