@@ -1,21 +1,18 @@
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
+import { RecordStatus } from '@/Common/statusCodes';
 import { showToast } from '@/Common/Toast';
-import { Http } from '@/Networks/Http';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { ChangeRectifyCharge } from './apis/ChangeRectifyCharge';
 import { GetRectifyChargesApi } from './apis/GetRectifyChargesApi';
 import { InspectionPublishedRecordDetailApi } from './apis/InspectionPublishedRecordDetailApi';
-import { ChangeRectifyChargeEntity } from './models/ChangeRectifyChargeEntity';
-import { GetRectifyChargesEntity, type GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
-import {
-  InspectionPublishedRecordDetailEntity,
-  type InspectionPublishedRecordDetailResult,
-  type InspectionPublishedRecordDetailResultAdvice,
-  type InspectionPublishedRecordDetailResultReply,
+import type { GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
+import type {
+  InspectionPublishedRecordDetailResult,
+  InspectionPublishedRecordDetailResultAdvice,
+  InspectionPublishedRecordDetailResultReply,
 } from './models/InspectionPublishedRecordDetailEntity';
-
-export const waitingForReplyStatus = 'WAITING_FOR_REPLY';
-export const backStatus = 'BACK';
 // Server messages stay up longer than the page's own hints.
 const serverMessageMs = 2000;
 
@@ -69,16 +66,18 @@ export class InspectionDetailState {
   candidates: GetRectifyChargesResult[] | undefined;
   chosenId: number | undefined;
   chosenName: string | undefined;
-  disposed = false;
+  readonly page: PageLifecycle;
 
   constructor(
-    public args: Record<string, unknown> | undefined,
+    public args: RouteArguments['/inspectionDetail'] | undefined,
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   /** The record id of the route argument. */
   get recordId(): number {
-    return Number(this.args?.['id']);
+    return Number(this.args?.id);
   }
 
   start(): void {
@@ -88,15 +87,10 @@ export class InspectionDetailState {
   /** Loads the record; a failed load keeps what the page shows (the loading view the first time). */
   async requireDetail(): Promise<void> {
     try {
-      const reply = await Http.service.request(
-        InspectionPublishedRecordDetailApi.detail({ id: this.args?.['id'] }),
+      const { result } = await this.page.send(
+        InspectionPublishedRecordDetailApi.detail({ id: this.args?.id }),
       );
-      const entity = new InspectionPublishedRecordDetailEntity().fromJson(
-        reply.data as Record<string, unknown>,
-      );
-      const result = entity.result;
       if (!result) throw new Error('the reply has no record');
-      if (this.disposed) return;
       this.detail = result;
       this.advice = result.advice;
       this.reply = result.reply;
@@ -110,13 +104,9 @@ export class InspectionDetailState {
   /** The people who can take the record over; a failure keeps the list as it was. */
   async getRectifyCharges(): Promise<void> {
     try {
-      const api = new GetRectifyChargesApi();
-      api.params = {};
-      const reply = await Http.service.request(api);
-      const entity = new GetRectifyChargesEntity().fromJson(reply.data as Record<string, unknown>);
-      if (!entity.result) throw new Error('the reply has no candidates');
-      if (this.disposed) return;
-      this.candidates = entity.result;
+      const { result } = await this.page.send(new GetRectifyChargesApi().withParams({}));
+      if (!result) throw new Error('the reply has no candidates');
+      this.candidates = result;
     } catch (error) {
       console.log(`rectify charges failed: ${String(error)}`);
     }
@@ -126,7 +116,7 @@ export class InspectionDetailState {
   rectifyChargesOperate(): void {
     const candidates = this.candidates;
     // Nothing to choose from yet; and a tap under the picker or during a push opens nothing.
-    if (!candidates || this.disposed || !this.onTop()) return;
+    if (!candidates || !this.page.isOnTop) return;
     const names = candidates.map((c) => c.name ?? '');
     const current = names.indexOf(this.detail?.chargeUserName ?? '');
     PickerTool.showStringPicker<string>(
@@ -145,10 +135,9 @@ export class InspectionDetailState {
   async changePerson(): Promise<void> {
     try {
       if (this.chosenId === undefined) throw new Error('the chosen person has no id');
-      const reply = await Http.service.request(
+      const entity = await this.page.send(
         ChangeRectifyCharge.change(this.recordId, this.chosenId, this.chosenName ?? ''),
       );
-      const entity = new ChangeRectifyChargeEntity().fromJson(reply.data as Record<string, unknown>);
       if (entity.ret === '0') showToast(entity.msg ?? '', serverMessageMs);
       await this.requireDetail();
     } catch (error) {
@@ -156,16 +145,10 @@ export class InspectionDetailState {
     }
   }
 
-  // Compared by key: through the page's reactive proxy the route is not the navigator's own object.
-  private onTop(): boolean {
-    return navigatorKey().top?.key === this.route.key;
-  }
-
   /** "查看问题清单" */
   openIssueList(): void {
-    const navigator = navigatorKey();
-    if (this.disposed || !this.onTop() || this.detail?.id === undefined) return;
-    void navigator.pushNamed('/inspectionIssueList', { recordId: this.detail.id });
+    if (!this.page.isOnTop || this.detail?.id === undefined) return;
+    void navigatorKey().pushNamed('/inspectionIssueList', { recordId: this.detail.id });
   }
 
   back(): void {
@@ -175,11 +158,11 @@ export class InspectionDetailState {
   inspectionInfo(): InspectionInfoView {
     const d = this.detail;
     return {
-      wrongChargeLine: d?.status === backStatus,
+      wrongChargeLine: d?.status === RecordStatus.back,
       title: d?.title ?? '',
       inspectionUserName: d?.inspectionUserName ?? '',
       chargeUserName: d?.chargeUserName ?? '',
-      changeAfterCharge: d?.status === waitingForReplyStatus,
+      changeAfterCharge: d?.status === RecordStatus.waitingForReply,
       code: d?.code ?? '',
       createdDatetime: d?.createdDatetime ?? '',
       statusName: d?.statusName ?? '',
@@ -200,6 +183,6 @@ export class InspectionDetailState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.page.dispose();
   }
 }

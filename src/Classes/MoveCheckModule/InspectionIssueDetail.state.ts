@@ -1,25 +1,24 @@
 import { ImageBrowserInfo, ImageBrowserModel } from '@/Channnel/ImageBrowserInfo';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { safeImageUrl } from '@/Common/safeUrl';
-import { Http } from '@/Networks/Http';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { InspectionIssueDetailApi } from './apis/InspectionIssueDetailApi';
-import {
-  InspectionIssueDetailEntity,
-  type InspectionIssueDetailResult,
-} from './models/InspectionIssueDetailEntity';
+import type { InspectionIssueDetailResult } from './models/InspectionIssueDetailEntity';
 
 /** One problem of a published record, read-only. */
 export class InspectionIssueDetailState {
-  arguments: Record<string, unknown> = {};
   detail: InspectionIssueDetailResult | undefined;
   loaded = false;
-  disposed = false;
+  readonly page: PageLifecycle;
 
   constructor(
-    public args: Record<string, unknown> | undefined,
+    public args: RouteArguments['/inspectionIssueDetail'] | undefined,
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   start(): void {
     void this.requireDetail();
@@ -27,13 +26,10 @@ export class InspectionIssueDetailState {
 
   /** Loads once; a failure leaves the loading view, and the user leaves with the back arrow. */
   async requireDetail(): Promise<void> {
-    this.arguments = this.args ?? {};
     try {
-      const reply = await Http.service.request(InspectionIssueDetailApi.detail({ id: this.arguments['id'] }));
-      const entity = new InspectionIssueDetailEntity().fromJson(reply.data as Record<string, unknown>);
-      if (!entity.result) throw new Error('the reply has no problem');
-      if (this.disposed) return;
-      this.detail = entity.result;
+      const { result } = await this.page.send(InspectionIssueDetailApi.detail({ id: this.args?.id }));
+      if (!result) throw new Error('the reply has no problem');
+      this.detail = result;
       this.loaded = true;
     } catch (error) {
       console.log(`problem detail failed: ${String(error)}`);
@@ -45,7 +41,6 @@ export class InspectionIssueDetailState {
    * addresses go to the host; a cell whose address is not one opens nothing.
    */
   photoTap(index: number): void {
-    if (this.disposed) return;
     const pics = (this.detail?.problemPics ?? []).map(safeImageUrl);
     if (!pics[index]) return;
     const urls = pics.filter((url) => url !== '');
@@ -63,6 +58,6 @@ export class InspectionIssueDetailState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.page.dispose();
   }
 }

@@ -1,27 +1,26 @@
-import { Http } from '@/Networks/Http';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { InspectionIssueTabsApi } from './apis/InspectionIssueTabsApi';
-import {
-  InspectionIssueTabsEntity,
-  type InspectionIssueTabsResult,
-} from './models/InspectionIssueTabsEntity';
+import type { InspectionIssueTabsResult } from './models/InspectionIssueTabsEntity';
 
 /** A published record's problems, one tab per problem status the server offers. */
 export class InspectionIssueListState {
-  arguments: Record<string, unknown> = {};
   tabs: InspectionIssueTabsResult[] = [];
   loaded = false;
   /** The tab controller's selection; a list is built on its tab's first display and then kept. */
   selectedTab = 0;
-  disposed = false;
+  readonly page: PageLifecycle;
 
   constructor(
-    public args: Record<string, unknown> | undefined,
+    public args: RouteArguments['/inspectionIssueList'] | undefined,
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   get recordId(): number {
-    return Number(this.arguments['recordId']);
+    return Number(this.args?.recordId);
   }
 
   start(): void {
@@ -30,15 +29,10 @@ export class InspectionIssueListState {
 
   /** Loads the tabs once; a failure leaves the page blank below its title bar. */
   async requireDetail(): Promise<void> {
-    this.arguments = this.args ?? {};
     try {
-      const reply = await Http.service.request(
-        InspectionIssueTabsApi.tabs({ recordId: this.arguments['recordId'] }),
-      );
-      const entity = new InspectionIssueTabsEntity().fromJson(reply.data as Record<string, unknown>);
-      if (!entity.result) throw new Error('the reply has no tabs');
-      if (this.disposed) return;
-      this.tabs = entity.result;
+      const { result } = await this.page.send(InspectionIssueTabsApi.tabs({ recordId: this.args?.recordId }));
+      if (!result) throw new Error('the reply has no tabs');
+      this.tabs = result;
       this.selectedTab = 0;
       this.loaded = true;
     } catch (error) {
@@ -55,6 +49,6 @@ export class InspectionIssueListState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.page.dispose();
   }
 }

@@ -1,32 +1,24 @@
 import { CameraChannel } from '@/Channnel/CameraChannel';
 import { EvenBus } from '@/Common/EvenBus';
 import { MyDialog } from '@/Common/MyDialog';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { showToast } from '@/Common/Toast';
-import { Http } from '@/Networks/Http';
-import { problemIdKey, recordIdKey } from '@/routers';
+import { problemIdKey, recordIdKey, type RouteArguments } from '@/routers/routeArguments';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { PopResult, RefreshTopic } from '@/routers/refresh';
 import { CreateInspectionRecordApi } from './apis/CreateInspectionRecordApi';
 import { InspectionDeleteApi } from './apis/InspectionDeleteApi';
 import { InspectionNotReleaseApi } from './apis/InspectionNotReleaseApi';
-import { InspectionDeleteEntity } from './models/InspectionDeleteEntity';
-import {
-  InspectionNotReleaseEntity,
-  type InspectionNotReleaseResult,
-  type InspectionNotReleaseResultProblem,
+import type {
+  InspectionNotReleaseResult,
+  InspectionNotReleaseResultProblem,
 } from './models/InspectionNotReleaseEntity';
-import type { InspectionTabListResult } from './models/InspectionTabListEntity';
 
 export const deleteConfirmMessage = '删除后不可恢复，确定删除？';
 export const abandonConfirmMessage = '未记录问题，巡检单将被作废';
-const homeListRefreshTopic = 'move_check_home_list_refresh';
-const deleteSuccessResult = 'delete_success_refresh';
-const reloadOnAdd = new Set(['save_success_refresh']);
-const reloadOnEdit = new Set(['delete_success_refresh', 'update_success_refresh']);
-
-function asBody(data: unknown): Record<string, unknown> {
-  return data as Record<string, unknown>;
-}
+const reloadOnAdd: readonly unknown[] = [PopResult.saveSuccess];
+const reloadOnEdit: readonly unknown[] = [PopResult.deleteSuccess, PopResult.updateSuccess];
 
 /** The inspector's working page for one unpublished record; opened without a row it creates the record. */
 export class InspectionListState {
@@ -39,12 +31,15 @@ export class InspectionListState {
   creationSent = false;
   loading = false;
   deleting = false;
+  readonly page: PageLifecycle;
 
+  /** `row` is the record-list row of an existing record, none for a new one. */
   constructor(
-    public args: InspectionTabListResult | undefined,
+    row: RouteArguments['/inspectionList'],
     public route: AppRoute,
   ) {
-    this.recordId = args?.id;
+    this.recordId = row?.id;
+    this.page = new PageLifecycle(route);
   }
 
   start(): void {
@@ -62,10 +57,9 @@ export class InspectionListState {
     this.loading = true;
     ProgressHUD.showBusy('加载中...');
     try {
-      const reply = await Http.service.request(
+      const { result: record } = await this.page.send(
         existing ? InspectionNotReleaseApi.config({ id: this.recordId }) : this.creationApi(),
       );
-      const record = new InspectionNotReleaseEntity().fromJson(asBody(reply.data)).result;
       if (!record) throw new Error('the reply holds no record');
       this.record = record;
       if (record.id !== undefined) this.recordId = record.id;
@@ -81,29 +75,27 @@ export class InspectionListState {
 
   private creationApi(): CreateInspectionRecordApi {
     this.creationSent = true;
-    const api = new CreateInspectionRecordApi();
-    api.params = {};
-    return api;
+    return new CreateInspectionRecordApi().withParams({});
   }
 
-  private editorArgs(problemId?: number): Record<string, string> {
-    const map: Record<string, string> = {};
-    if (this.recordId !== undefined) map[recordIdKey] = String(this.recordId);
-    if (problemId !== undefined) map[problemIdKey] = String(problemId);
-    return map;
+  /** Opens the problem editor (on one problem to edit it) and reloads on the results that change the record. */
+  private async openEditor(reloadOn: readonly unknown[], problemId?: number): Promise<void> {
+    const args: RouteArguments['/inspectionRecord'] = {};
+    if (this.recordId !== undefined) args[recordIdKey] = String(this.recordId);
+    if (problemId !== undefined) args[problemIdKey] = String(problemId);
+    const result = await this.page.guard(navigatorKey().pushNamed('/inspectionRecord', args));
+    if (reloadOn.includes(result)) await this.load();
   }
 
   /** "记录": a new problem of this record. */
-  async addProblem(): Promise<void> {
-    const result = await navigatorKey().pushNamed<unknown>('/inspectionRecord', this.editorArgs());
-    if (typeof result === 'string' && reloadOnAdd.has(result) && !this.route.removed) await this.load();
+  addProblem(): Promise<void> {
+    return this.openEditor(reloadOnAdd);
   }
 
   /** A problem card: edit or delete that problem. */
   async openProblem(problem: InspectionNotReleaseResultProblem): Promise<void> {
     if (problem.id === undefined) return;
-    const result = await navigatorKey().pushNamed<unknown>('/inspectionRecord', this.editorArgs(problem.id));
-    if (typeof result === 'string' && reloadOnEdit.has(result) && !this.route.removed) await this.load();
+    await this.openEditor(reloadOnEdit, problem.id);
   }
 
   /** "提交". */
@@ -142,7 +134,7 @@ export class InspectionListState {
         abandonConfirmMessage,
       );
     } else if (this.problems.length > 0) {
-      navigatorKey().remove(this.route, homeListRefreshTopic);
+      navigatorKey().remove(this.route, PopResult.moveCheckHomeList);
     } else {
       this.deleteTapped();
     }
@@ -158,8 +150,7 @@ export class InspectionListState {
     this.deleting = true;
     ProgressHUD.showBusy('加载中...');
     try {
-      const reply = await Http.service.request(InspectionDeleteApi.config({ id }));
-      const entity = new InspectionDeleteEntity().fromJson(asBody(reply.data));
+      const entity = await this.page.send(InspectionDeleteApi.config({ id }));
       if (entity.ret !== '0') {
         ProgressHUD.hide();
       } else if (!entity.result) {
@@ -170,8 +161,8 @@ export class InspectionListState {
         );
         ProgressHUD.showSuccess('删除成功');
         // The opener hears the result first; the bus topic reaches every list after it.
-        navigatorKey().remove(this.route, deleteSuccessResult);
-        EvenBus.fire(homeListRefreshTopic);
+        navigatorKey().remove(this.route, PopResult.deleteSuccess);
+        EvenBus.fire(RefreshTopic.moveCheckHomeList);
       }
     } catch (error) {
       console.log(`inspection record delete failed: ${String(error)}`);
@@ -183,5 +174,6 @@ export class InspectionListState {
 
   dispose(): void {
     this.route.willPop = undefined;
+    this.page.dispose();
   }
 }

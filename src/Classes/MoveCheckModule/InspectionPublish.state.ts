@@ -1,23 +1,20 @@
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
 import { EvenBus } from '@/Common/EvenBus';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { showToast } from '@/Common/Toast';
-import { Http } from '@/Networks/Http';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { GetRectifyChargesApi } from './apis/GetRectifyChargesApi';
 import { InspectionStatisticalInfoApi } from './apis/InspectionStatisticalInfoApi';
 import { SubmitInspectionRecordApi } from './apis/SubmitInspectionRecordApi';
-import { GetRectifyChargesEntity, type GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
-import { InspectionStatisticallnfoEntity } from './models/InspectionStatisticallnfoEntity';
+import { loadTogether } from './pageLoads';
+import type { GetRectifyChargesEntity, GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
+import type { InspectionStatisticallnfoEntity } from './models/InspectionStatisticallnfoEntity';
 
 export const opinionMaxLength = 100;
-const homeListRefreshTopic = 'move_check_home_list_refresh';
-const showUploadListPopupTopic = 'showUplodListPopup';
-
-function asBody(data: unknown): Record<string, unknown> {
-  return data as Record<string, unknown>;
-}
 
 /** The last step of an inspection: opinion, close-out responsible person, publication. */
 export class InspectionPublishState {
@@ -26,40 +23,36 @@ export class InspectionPublishState {
   chosenPerson: GetRectifyChargesResult | undefined;
   statistics: InspectionStatisticallnfoEntity | undefined;
   submitting = false;
+  readonly page: PageLifecycle;
 
   /** `args` is the record id as text. */
   constructor(
-    public args: string | undefined,
+    public args: RouteArguments['/inspectionPublish'],
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   start(): void {
     void this.requests();
   }
 
   /** Candidates and statistics in parallel, under one busy indicator. */
-  async requests(): Promise<void> {
-    ProgressHUD.showBusy('加载中...');
-    const outcomes = await Promise.allSettled([this.requestCandidates(), this.requestStatistics()]);
-    const failed = outcomes.filter((o) => o.status === 'rejected');
-    for (const o of failed)
-      console.log(`publish page load failed: ${String((o as PromiseRejectedResult).reason)}`);
-    if (failed.length > 0) ProgressHUD.showError('加载失败');
-    else ProgressHUD.hide();
+  requests(): Promise<void> {
+    return loadTogether('publish page load', [
+      () => this.requestCandidates(),
+      () => this.requestStatistics(),
+    ]);
   }
 
   async requestCandidates(): Promise<void> {
-    const api = new GetRectifyChargesApi();
-    api.params = {};
-    const reply = await Http.service.request(api);
-    this.candidates = new GetRectifyChargesEntity().fromJson(asBody(reply.data));
+    this.candidates = await this.page.send(new GetRectifyChargesApi().withParams({}));
   }
 
   async requestStatistics(): Promise<void> {
-    const reply = await Http.service.request(
+    this.statistics = await this.page.send(
       InspectionStatisticalInfoApi.config(this.args === undefined ? {} : { id: this.args }),
     );
-    this.statistics = new InspectionStatisticallnfoEntity().fromJson(asBody(reply.data));
   }
 
   /** The close icon: back to the record, unpublished. */
@@ -115,13 +108,9 @@ export class InspectionPublishState {
     try {
       // A record id text that is not an integer fails here, like a failed request.
       const api = SubmitInspectionRecordApi.config(recordIdText, advice, person.id, person.name);
-      const reply = await Http.service.request(api);
-      const body = reply.data;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new Error('the reply is not a JSON object');
-      }
+      const { body } = await this.page.send(api);
       // Only the boolean true is a publication; "true" as text is not.
-      published = (body as Record<string, unknown>)['result'] === true;
+      published = body['result'] === true;
       if (!published) ProgressHUD.hide();
     } catch (error) {
       console.log(`inspection publish failed: ${String(error)}`);
@@ -131,7 +120,7 @@ export class InspectionPublishState {
     }
     if (!published) return;
     ProgressHUD.showSuccess('提交成功');
-    EvenBus.fire(homeListRefreshTopic);
+    EvenBus.fire(RefreshTopic.moveCheckHomeList);
     navigatorKey().popUntil('/');
     // The page is gone by now; the host's answer travels on over the bus.
     void this.markPhotosForUpload(recordIdText);
@@ -141,11 +130,13 @@ export class InspectionPublishState {
   async markPhotosForUpload(recordIdText: string): Promise<void> {
     try {
       const answer = await ImageDBChannel.afterSumbitReocrdChangeImageStatusToUpload(recordIdText);
-      if (answer === 'showPopup') EvenBus.fire(showUploadListPopupTopic);
+      if (answer === 'showPopup') EvenBus.fire(RefreshTopic.showUplodListPopup);
     } catch (error) {
       console.log(`marking photos for upload failed: ${String(error)}`);
     }
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.page.dispose();
+  }
 }

@@ -13,11 +13,8 @@ import {
   unmountAll,
   type PageWorld,
 } from '@/testing/pageKit';
-import {
-  firstAddMoveCheckDataKey,
-  importHintMessage,
-  MoveCheckHomePageState,
-} from './MoveCheckHomePage.state';
+import { firstAddMoveCheckDataKey } from './firstAddMoveCheckData';
+import { importHintMessage, MoveCheckHomePageState } from './MoveCheckHomePage.state';
 import { positionHintRouteName } from './MoveCheckPositionHint';
 
 const tabsPath = '/v1/routineInspection/tabs';
@@ -32,7 +29,7 @@ let page: MoveCheckHomePageState;
 beforeEach(() => {
   world = freshWorld();
   localStorage.clear();
-  page = new MoveCheckHomePageState(undefined, world.root);
+  page = new MoveCheckHomePageState(world.root);
 });
 afterEach(() => {
   page.dispose();

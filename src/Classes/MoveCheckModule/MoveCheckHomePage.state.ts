@@ -1,24 +1,15 @@
 import { BaseChannel } from '@/Channnel/BaseChannel';
-import { EvenBus, type Subscription } from '@/Common/EvenBus';
+import { EvenBus } from '@/Common/EvenBus';
 import { MyDialog } from '@/Common/MyDialog';
-import { Http } from '@/Networks/Http';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { PopResult, RefreshTopic } from '@/routers/refresh';
 import { InspectionTabsApi } from './apis/InspectionTabsApi';
-import { InspectionTabsEntity, type InspectionTabsResult } from './models/InspectionTabsEntity';
+import { storeFirstAddFlag } from './firstAddMoveCheckData';
+import type { InspectionTabsResult } from './models/InspectionTabsEntity';
 import { showEnterPositionHint } from './MoveCheckPositionHint';
 
-/** Stored flag: true while the server offers no tab, so the editor knows a first record was just started. */
-export const firstAddMoveCheckDataKey = 'firstAddMoveCheckData';
-export const homeListRefreshTopic = 'move_check_home_list_refresh';
-export const firstAddRecordRefreshTopic = 'move_check_first_add_record_refresh';
-export const showUploadListPopupTopic = 'showUplodListPopup';
-
 export const importHintMessage = '问题照片已暂存【传输列表】，请稍后手动上传。';
-
-/** Writes the flag; a store that refuses (private mode, quota) fails the load. */
-async function storeFirstAddFlag(value: boolean): Promise<void> {
-  globalThis.localStorage.setItem(firstAddMoveCheckDataKey, JSON.stringify(value));
-}
 
 /** The inspection job's root page: status tabs with a record list under each, or the first-use hint. */
 export class MoveCheckHomePageState {
@@ -30,19 +21,15 @@ export class MoveCheckHomePageState {
    */
   selectedTab = 0;
   tabGeneration = 0;
-  subscription: Subscription | undefined;
-  disposed = false;
+  readonly page: PageLifecycle;
 
-  constructor(
-    public args: unknown,
-    public route: AppRoute | undefined,
-  ) {}
+  constructor(route: AppRoute | undefined) {
+    this.page = new PageLifecycle(route);
+  }
 
   start(): void {
-    this.subscription = EvenBus.on((event) => {
-      if (event === showUploadListPopupTopic) this.showImportHint();
-      else if (event === firstAddRecordRefreshTopic) void this.requestTabs();
-    });
+    this.page.on(RefreshTopic.showUplodListPopup, () => this.showImportHint());
+    this.page.on(RefreshTopic.moveCheckFirstAddRecord, () => void this.requestTabs());
     void this.requests();
   }
 
@@ -52,12 +39,9 @@ export class MoveCheckHomePageState {
 
   async requestTabs(): Promise<void> {
     try {
-      const reply = await Http.service.request(InspectionTabsApi.tabs({}));
-      const entity = new InspectionTabsEntity().fromJson(reply.data as Record<string, unknown>);
-      const tabs = entity.result;
+      const tabs = (await this.page.send(InspectionTabsApi.tabs({}))).result;
       if (!tabs) throw new Error('the reply holds no tab list');
-      await storeFirstAddFlag(tabs.length === 0);
-      if (this.disposed) return;
+      await this.page.guard(storeFirstAddFlag(tabs.length === 0));
       this.tabs = tabs;
       this.selectedTab = 0;
       this.tabGeneration += 1;
@@ -79,8 +63,8 @@ export class MoveCheckHomePageState {
 
   /** "添加": a new record; coming back with problems refreshes every record list. */
   async add(): Promise<void> {
-    const result = await navigatorKey().pushNamed<unknown>('/inspectionList');
-    if (result === homeListRefreshTopic) EvenBus.fire(homeListRefreshTopic);
+    const result = await this.page.guard(navigatorKey().pushNamed('/inspectionList'));
+    if (result === PopResult.moveCheckHomeList) EvenBus.fire(RefreshTopic.moveCheckHomeList);
   }
 
   showImportHint(): void {
@@ -105,8 +89,6 @@ export class MoveCheckHomePageState {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    this.page.dispose();
   }
 }

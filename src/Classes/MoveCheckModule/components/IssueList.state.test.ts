@@ -42,7 +42,7 @@ describe('IssueList', () => {
   ])('a first page of %i rows: no data %s, pull-up %s, footer %s', async (count, noData, pullUp, footer) => {
     world.server.on(listPath, ok(rows(count)));
     const page = list();
-    await page.referesh();
+    await page.list.referesh();
     expect(world.server.sent(listPath)[0].body).toEqual({
       pageNo: 1,
       pageSize: 15,
@@ -56,13 +56,13 @@ describe('IssueList', () => {
   it('appends the next page, and an empty page ends the list', async () => {
     world.server.on(listPath, ok(rows(15)), ok(rows(3, 16)), ok([]));
     const page = list();
-    await page.referesh();
-    await page.loadMore();
+    await page.list.referesh();
+    await page.list.loadMore();
     expect(world.server.sent(listPath)[1].body).toMatchObject({ pageNo: 2 });
     expect(page.list.rows.map((r) => r.id)).toEqual(rows(18).map((r) => r.id));
     expect(page.list.footer).toBe('idle');
 
-    await page.loadMore();
+    await page.list.loadMore();
     expect(page.list.rows).toHaveLength(18);
     expect(page.list.footer).toBe('noMore');
   });
@@ -70,10 +70,10 @@ describe('IssueList', () => {
   it('keeps its rows when a reload or a further page fails', async () => {
     world.server.on(listPath, ok(rows(15)), { ret: '1', msg: '失败' }, new Response('', { status: 500 }));
     const page = list();
-    await page.referesh();
-    await page.referesh();
+    await page.list.referesh();
+    await page.list.referesh();
     expect(page.list.header).toBe('failed');
-    await page.loadMore();
+    await page.list.loadMore();
     expect(page.list.footer).toBe('failed');
     expect(page.list.rows).toHaveLength(15);
   });

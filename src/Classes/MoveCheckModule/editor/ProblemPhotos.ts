@@ -1,0 +1,115 @@
+import { CameraChannel } from '@/Channnel/CameraChannel';
+import { MyDialog } from '@/Common/MyDialog';
+import type { PageLifecycle } from '@/Common/PageLifecycle';
+import { logFailure } from '../pageLoads';
+import type { ChangeFlags } from './ChangeFlags';
+
+const maxPhotos = 9;
+
+/**
+ * The problem's photos. The host keeps the selection (camera, album, its own viewer); the editor shows
+ * the list the host last answered with, each photo behind an object URL.
+ */
+export class ProblemPhotos {
+  list: Uint8Array[] = [];
+  /** One object URL per photo, in the same order. */
+  urls: string[] = [];
+  cameraOpen = false;
+  // Raised by every change of the list: stored photos that arrive after the user's own choice are dropped.
+  private generation = 0;
+
+  constructor(
+    private readonly page: PageLifecycle,
+    private readonly flags: ChangeFlags,
+  ) {}
+
+  /** The add cell is shown below nine photos. */
+  get canAdd(): boolean {
+    return this.list.length < maxPhotos;
+  }
+
+  /** An edited problem's stored photos become the selection; that is not the user's change. */
+  async loadStored(uid: string): Promise<void> {
+    const generation = this.generation;
+    try {
+      const photos = await this.page.guard(CameraChannel.queryCanEditImages(uid));
+      if (generation === this.generation) this.replace(photos);
+    } catch (error) {
+      logFailure('queryCanEditImages', error);
+    }
+  }
+
+  /** The add cell: the host's camera answers with the whole new selection. */
+  async openCamera(): Promise<void> {
+    if (this.cameraOpen) return;
+    this.cameraOpen = true;
+    try {
+      const photos = await this.page.guard(CameraChannel.openCamera());
+      this.replace(photos);
+      this.flags.photos = true;
+    } catch (error) {
+      logFailure('openCamera', error);
+    } finally {
+      this.cameraOpen = false;
+    }
+  }
+
+  /** A photo cell: the host's viewer opens at it. */
+  view(index: number): void {
+    CameraChannel.viewImages(index).catch((error: unknown) => logFailure('viewImages', error));
+  }
+
+  /** A photo's cross: asks first, then the host removes it from its selection. */
+  askDelete(index: number): void {
+    MyDialog.iosAlert(
+      undefined,
+      (answer) => {
+        if (answer === 1) void this.delete(index);
+      },
+      '确定删除该图片？',
+    );
+  }
+
+  async delete(index: number): Promise<void> {
+    const photo = this.list[index];
+    if (photo === undefined) return;
+    try {
+      const answer = await this.page.guard(CameraChannel.deleteSeletedPhoto(index));
+      if (answer !== 'success') return;
+      // The list may have moved meanwhile; remove the photo the user asked about.
+      const at = this.list[index] === photo ? index : this.list.indexOf(photo);
+      if (at >= 0) this.removeAt(at);
+    } catch (error) {
+      logFailure('deleteSeletedPhoto', error);
+    }
+  }
+
+  /** "base/channel/native/post": the index of a photo the user deleted in the host's viewer. */
+  onHostDeleted(text: string): void {
+    const trimmed = text.trim();
+    if (!/^\d+$/.test(trimmed)) return;
+    const index = Number(trimmed);
+    if (index < this.list.length) this.removeAt(index);
+  }
+
+  /** The object URLs go with the page. */
+  release(): void {
+    for (const url of this.urls) URL.revokeObjectURL(url);
+    this.urls = [];
+  }
+
+  private replace(photos: Uint8Array[]): void {
+    this.generation++;
+    this.release();
+    this.list = [...photos];
+    this.urls = photos.map((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart])));
+  }
+
+  private removeAt(index: number): void {
+    this.generation++;
+    const [url] = this.urls.splice(index, 1);
+    this.list.splice(index, 1);
+    if (url) URL.revokeObjectURL(url);
+    this.flags.photos = true;
+  }
+}
