@@ -1,23 +1,19 @@
-import {
-  EvenBus,
-  LeaveDestoryIssuesListPage,
-  LeaveDestoryReplyPage,
-  type Subscription,
-} from '@/Common/EvenBus';
+import { EvenBus, LeaveDestoryIssuesListPage, LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import { MyDialog } from '@/Common/MyDialog';
+import { PageLifecycle } from '@/Common/PageLifecycle';
+import { ProblemStatus, RecordStatus } from '@/Common/statusCodes';
 import { showToast } from '@/Common/Toast';
-import { Http } from '@/Networks/Http';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { BackToInspecto } from './apis/BackToInspecto';
 import { InspectionDestoryDetailApi } from './apis/InspectionDestoryDetailApi';
-import { noDesignateHint, homeListRefreshTopic } from './components/MoveCheckDestoryHomeList.state';
-import { toastMs } from './components/destoryActions';
-import { BackToInspectoEntity } from './models/BackToInspectoEntity';
-import {
-  InspectionDestoryDetailEntity,
-  type InspectionDestoryDetailResult,
-  type InspectionDestoryDetailResultAdvice,
-  type InspectionDestoryDetailResultReply,
+import { noDesignateHint } from './components/MoveCheckDestoryHomeList.state';
+import { toastMs } from './components/destoryActionRules';
+import type {
+  InspectionDestoryDetailResult,
+  InspectionDestoryDetailResultAdvice,
+  InspectionDestoryDetailResultReply,
 } from './models/InspectionDestoryDetailEntity';
 
 /** How long the page stays after a return to the inspector before it closes itself. */
@@ -25,21 +21,22 @@ export const backToInspectoDelayMs = 2000;
 
 /** One record as its close-out responsible person sees it, with the reply and return actions. */
 export class InspectionDestoryDetailState {
+  readonly page: PageLifecycle;
   loaded = false;
   detail: InspectionDestoryDetailResult | undefined;
   advice: InspectionDestoryDetailResultAdvice | undefined;
   reply: InspectionDestoryDetailResultReply | undefined;
-  replySubscription: Subscription | undefined;
-  listSubscription: Subscription | undefined;
 
   constructor(
-    public args: Record<string, unknown> | undefined,
+    public args: RouteArguments['/inspectionDestoryDetail'] | undefined,
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   start(): void {
     void this.requireDetail();
-    this.replySubscription = EvenBus.onType(LeaveDestoryReplyPage, (event) => {
+    this.page.onType(LeaveDestoryReplyPage, (event) => {
       if (event.type === 'replyToInspecto') {
         showToast('回复成功', toastMs);
         void this.requireDetail();
@@ -47,16 +44,14 @@ export class InspectionDestoryDetailState {
         void this.requireDetail();
       }
     });
-    this.listSubscription = EvenBus.onType(LeaveDestoryIssuesListPage, (event) => {
+    this.page.onType(LeaveDestoryIssuesListPage, (event) => {
       if (event.type === 'changeChargeUnit' || event.type === 'dispatchChargeUnit') void this.requireDetail();
     });
   }
 
   async requireDetail(): Promise<void> {
     try {
-      const api = InspectionDestoryDetailApi.detail({ id: this.args?.['id'] });
-      const reply = await Http.service.request(api);
-      const entity = new InspectionDestoryDetailEntity().fromJson(reply.data as Record<string, unknown>);
+      const entity = await this.page.send(InspectionDestoryDetailApi.detail({ id: this.args?.id }));
       const result = entity.result;
       if (!result) throw new Error('the reply has no record');
       this.detail = result;
@@ -70,7 +65,7 @@ export class InspectionDestoryDetailState {
 
   /** The bottom bar exists only while the record waits for this side's reply. */
   get showsBottomBar(): boolean {
-    return this.detail?.status === 'WAITING_FOR_REPLY';
+    return this.detail?.status === RecordStatus.waitingForReply;
   }
 
   get hintText(): string | undefined {
@@ -84,7 +79,7 @@ export class InspectionDestoryDetailState {
   openNoDesignateIssues(): void {
     void navigatorKey().pushNamed('/inspectionDestoryIssueList', {
       recordId: this.detail?.id,
-      status: 'NO_DESIGNATE',
+      status: ProblemStatus.noDesignate,
     });
   }
 
@@ -111,14 +106,13 @@ export class InspectionDestoryDetailState {
 
   async backToInspecto(): Promise<void> {
     try {
-      const reply = await Http.service.request(BackToInspecto.backTo(this.detail?.id as number));
-      const entity = new BackToInspectoEntity().fromJson(reply.data as Record<string, unknown>);
+      const entity = await this.page.send(BackToInspecto.backTo(this.detail?.id as number));
       if (entity.ret !== '0') return;
       showToast(entity.msg ?? '', toastMs);
       // The record lists must learn of it even when the user has already left this page.
       setTimeout(() => {
-        EvenBus.fire(homeListRefreshTopic);
-        if (!this.route.removed) navigatorKey().remove(this.route);
+        EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
+        this.back();
       }, backToInspectoDelayMs);
     } catch (error) {
       console.log(`return to inspector failed: ${String(error)}`);
@@ -130,9 +124,6 @@ export class InspectionDestoryDetailState {
   }
 
   dispose(): void {
-    this.replySubscription?.cancel();
-    this.listSubscription?.cancel();
-    this.replySubscription = undefined;
-    this.listSubscription = undefined;
+    this.page.dispose();
   }
 }

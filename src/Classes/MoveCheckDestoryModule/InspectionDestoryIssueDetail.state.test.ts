@@ -48,7 +48,7 @@ beforeEach(async () => {
 function press(text: string): void {
   state
     .bottomBtns()!
-    .find((b) => b.text === text)!
+    .buttons.find((b) => b.text === text)!
     .press();
 }
 

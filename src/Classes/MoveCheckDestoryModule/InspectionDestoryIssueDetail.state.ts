@@ -1,62 +1,55 @@
 import { ImageBrowserInfo, ImageBrowserModel } from '@/Channnel/ImageBrowserInfo';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
-import { EvenBus, LeaveDestoryReplyPage, type Subscription } from '@/Common/EvenBus';
+import { EvenBus, LeaveDestoryReplyPage } from '@/Common/EvenBus';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import type { ProblemDetailView } from '@/Common/ProblemDetailBlocks.vue';
 import { showToast } from '@/Common/Toast';
 import { safeImageUrl } from '@/Common/safeUrl';
-import { Http } from '@/Networks/Http';
 import type { HttpApi } from '@/Networks/HttpApi';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { ChangeChargeUnit } from './apis/ChangeChargeUnit';
 import { ChargeUnitList } from './apis/ChargeUnitList';
 import { DispatchChargeUnit } from './apis/DispatchChargeUnit';
 import { InspectionDestoryIssueDetailApi } from './apis/InspectionDestoryIssueDetailApi';
 import { ProblemAgainRectify } from './apis/ProblemAgainRectify';
 import { ProblemQualified } from './apis/ProblemQualified';
-import { issuesListRefreshTopic } from './components/IssueDestoryList.state';
 import {
-  actionCodeOf,
-  cancelArguments,
-  confirmAccept,
-  confirmRework,
-  detailButtons,
-  openContactMenu,
+  actionRow,
   pickChargeUnit,
   sendCommand,
-  toastMs,
-  type ActionButtonSpec,
-  type ActionKind,
-} from './components/destoryActions';
-import { ChargeUnitListEntity, type ChargeUnitListResult } from './models/ChargeUnitListEntity';
-import {
-  InspectionDestoryIssueDetailEntity,
-  type InspectionDestoryIssueDetailResult,
-  type InspectionDestoryIssueDetailResultInspectionPeople,
-  type InspectionDestoryIssueDetailResultPrincipals,
+  type ActionRowView,
+  type ChargeUnitOperation,
+} from './components/destoryActionFlows';
+import { actionCodeOf, detailButtons, toastMs } from './components/destoryActionRules';
+import type { ChangeChargeUnitEntity } from './models/ChangeChargeUnitEntity';
+import type { ChargeUnitListResult } from './models/ChargeUnitListEntity';
+import type {
+  InspectionDestoryIssueDetailResult,
+  InspectionDestoryIssueDetailResultInspectionPeople,
+  InspectionDestoryIssueDetailResultPrincipals,
 } from './models/InspectionDestoryIssueDetailEntity';
-
-export type DetailButton = ActionButtonSpec & { press: () => void };
 
 /** One problem seen from the close-out side, with the list's actions in its bottom bar. */
 export class InspectionDestoryIssueDetailState {
-  arguments: Record<string, unknown> = {};
+  readonly page: PageLifecycle;
   loaded = false;
   detail: InspectionDestoryIssueDetailResult | undefined;
   inspector: InspectionDestoryIssueDetailResultInspectionPeople | undefined;
   principal: InspectionDestoryIssueDetailResultPrincipals | undefined;
   unitList: ChargeUnitListResult[] | undefined;
-  chosenUnitId: number | undefined;
-  chosenUnitName: string | undefined;
-  replySubscription: Subscription | undefined;
 
   constructor(
-    public args: Record<string, unknown> | undefined,
+    public args: RouteArguments['/inspectionDestoryIssueDetail'] | undefined,
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   start(): void {
     void this.requireDetail();
-    this.replySubscription = EvenBus.onType(LeaveDestoryReplyPage, (event) => {
+    this.page.onType(LeaveDestoryReplyPage, (event) => {
       if (event.type !== 'cancelDestoryIssue') return;
       showToast('取消成功', toastMs);
       void this.requireDetail();
@@ -64,11 +57,8 @@ export class InspectionDestoryIssueDetailState {
   }
 
   async requireDetail(): Promise<void> {
-    this.arguments = this.args ?? {};
     try {
-      const api = InspectionDestoryIssueDetailApi.detail({ id: this.arguments['id'] });
-      const reply = await Http.service.request(api);
-      const entity = new InspectionDestoryIssueDetailEntity().fromJson(reply.data as Record<string, unknown>);
+      const entity = await this.page.send(InspectionDestoryIssueDetailApi.detail({ id: this.args?.id }));
       const result = entity.result;
       if (!result) throw new Error('the reply has no problem');
       this.detail = result;
@@ -83,9 +73,7 @@ export class InspectionDestoryIssueDetailState {
 
   async getChargeUnitList(buildingMansionId: number): Promise<void> {
     try {
-      const reply = await Http.service.request(ChargeUnitList.list(buildingMansionId));
-      const entity = new ChargeUnitListEntity().fromJson(reply.data as Record<string, unknown>);
-      this.unitList = entity.result;
+      this.unitList = (await this.page.send(ChargeUnitList.list(buildingMansionId))).result;
     } catch (error) {
       console.log(`charge unit list failed: ${String(error)}`);
     }
@@ -110,58 +98,44 @@ export class InspectionDestoryIssueDetailState {
     );
   }
 
-  /** The bottom bar's buttons; null when the bar is left out (accepted or cancelled problems). */
-  bottomBtns(): DetailButton[] | null {
-    const specs = detailButtons(actionCodeOf(this.detail?.status));
-    if (!specs) return null;
-    const handlers: Record<ActionKind, () => void> = {
-      cancel: () => void navigatorKey().pushNamed('/submitReply', cancelArguments(this.detail?.id)),
-      rework: () => confirmRework(() => void this.againRectify()),
-      accept: () => confirmAccept(() => void this.problemQualified()),
+  /** The bottom bar; null when it is left out (accepted or cancelled problems). */
+  bottomBtns(): ActionRowView | null {
+    const code = actionCodeOf(this.detail?.status);
+    return actionRow(detailButtons(code), {
+      id: this.detail?.id,
+      code,
+      inspector: this.inspector,
+      principal: this.principal,
+      againRectify: () => void this.againRectify(),
+      problemQualified: () => void this.problemQualified(),
       dispatch: () => this.chargeUnitOperate('dispatch'),
       change: () => this.chargeUnitOperate('change', this.detail?.chargeUnitName ?? ''),
-    };
-    return specs.map((spec) => ({ ...spec, press: handlers[spec.kind] }));
-  }
-
-  openMore(anchor: HTMLElement | null): Promise<void> {
-    return openContactMenu(anchor, actionCodeOf(this.detail?.status), this.inspector, this.principal);
+    });
   }
 
   /** The units loaded with the detail, at once; "change" opens on the current unit. */
-  chargeUnitOperate(operation: 'dispatch' | 'change', name = ''): void {
-    const units = this.unitList;
-    if (!units) return;
-    const current = name ? units.findIndex((unit) => unit.name === name) : -1;
-    pickChargeUnit(units, current >= 0 ? current : 0, (unit) => {
-      this.chosenUnitId = unit.id;
-      this.chosenUnitName = unit.name;
+  chargeUnitOperate(operation: ChargeUnitOperation, name = ''): void {
+    pickChargeUnit(this.unitList, name, (unit) => {
       if (operation === 'change') void this.changeChargeUnit(unit.id, unit.name);
       else void this.dispatchChargeUnit(unit.id, unit.name);
     });
   }
 
   /** Whatever the server answers, the detail reloads and the problem lists refresh. */
-  async dispatchChargeUnit(unitId: number | undefined, unitName: string | undefined): Promise<void> {
+  async dispatchChargeUnit(unitId?: number, unitName?: string): Promise<void> {
     try {
-      const entity = await sendCommand(
-        DispatchChargeUnit.dispatch(this.problemId(), unitId as number, unitName ?? ''),
-      );
-      if (entity.ret === '0') showToast(entity.msg ?? '', toastMs);
+      await sendCommand(this.page, DispatchChargeUnit.dispatch(this.problemId, unitId, unitName));
       void this.requireDetail();
-      EvenBus.fire(issuesListRefreshTopic);
+      EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
     } catch (error) {
       console.log(`dispatchChargeUnit failed: ${String(error)}`);
     }
   }
 
   /** A change reloads the detail and tells no one. */
-  async changeChargeUnit(unitId: number | undefined, unitName: string | undefined): Promise<void> {
+  async changeChargeUnit(unitId?: number, unitName?: string): Promise<void> {
     try {
-      const entity = await sendCommand(
-        ChangeChargeUnit.change(this.problemId(), unitId as number, unitName ?? ''),
-      );
-      if (entity.ret === '0') showToast(entity.msg ?? '', toastMs);
+      await sendCommand(this.page, ChangeChargeUnit.change(this.problemId, unitId, unitName));
       void this.requireDetail();
     } catch (error) {
       console.log(`changeChargeUnit failed: ${String(error)}`);
@@ -169,11 +143,11 @@ export class InspectionDestoryIssueDetailState {
   }
 
   problemQualified(): Promise<void> {
-    return this.verdict(() => ProblemQualified.again(this.problemId()));
+    return this.verdict(ProblemQualified.again(this.problemId));
   }
 
   againRectify(): Promise<void> {
-    return this.verdict(() => ProblemAgainRectify.again(this.problemId()));
+    return this.verdict(ProblemAgainRectify.again(this.problemId));
   }
 
   back(): void {
@@ -181,21 +155,19 @@ export class InspectionDestoryIssueDetailState {
   }
 
   dispose(): void {
-    this.replySubscription?.cancel();
-    this.replySubscription = undefined;
+    this.page.dispose();
   }
 
-  private problemId(): number {
-    return this.arguments['id'] as number;
+  /** The commands name the problem of the page's argument. */
+  private get problemId(): number {
+    return this.args?.id as number;
   }
 
-  private async verdict(make: () => HttpApi): Promise<void> {
+  private async verdict(api: HttpApi<ChangeChargeUnitEntity>): Promise<void> {
     try {
-      const entity = await sendCommand(make());
-      if (entity.ret !== '0') return;
-      showToast(entity.msg ?? '', toastMs);
+      if (!(await sendCommand(this.page, api))) return;
       void this.requireDetail();
-      EvenBus.fire(issuesListRefreshTopic);
+      EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
     } catch (error) {
       console.log(`problem verdict failed: ${String(error)}`);
     }

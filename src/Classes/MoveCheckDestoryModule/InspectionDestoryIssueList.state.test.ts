@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
+import type { ProblemStatus } from '@/Common/statusCodes';
 import type { AppRoute } from '@/routers/navigator';
 import { freshWorld, ok, pushPage, type FakeServer } from '@/testing/pageKit';
 import { InspectionDestoryIssueListState } from './InspectionDestoryIssueList.state';
@@ -27,7 +28,8 @@ it.each([
   { status: 'no_designate', tabs: fiveTabs, active: 0 },
 ])('status $status with $tabs.length tabs opens tab $active', async ({ status, tabs, active }) => {
   server.on(tabsPath, () => ok(tabs));
-  const state = new InspectionDestoryIssueListState({ recordId: 3, status }, route);
+  // A text that only looks like a status code (other case) must not count as one.
+  const state = new InspectionDestoryIssueListState({ recordId: 3, status: status as ProblemStatus }, route);
   await state.requireTabs();
   expect(server.requests[0].query).toEqual({ recordId: '3' });
   expect([state.loaded, state.listPages().length, state.active, state.recordId]).toEqual([

@@ -1,42 +1,42 @@
-import { Http } from '@/Networks/Http';
+import { PageLifecycle } from '@/Common/PageLifecycle';
+import { ProblemStatus } from '@/Common/statusCodes';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { InspectionDestoryIssueTabsApi } from './apis/InspectionDestoryIssueTabsApi';
-import {
-  InspectionDestoryIssueTabsEntity,
-  type InspectionDestoryIssueTabsResult,
-} from './models/InspectionDestoryIssueTabsEntity';
+import type { InspectionDestoryIssueTabsResult } from './models/InspectionDestoryIssueTabsEntity';
 
 /** The tab a problem list opens on: the second one for "NO_DESIGNATE" when there is a second one. */
 export function initialIssueTab(status: unknown, tabCount: number): number {
-  return status === 'NO_DESIGNATE' && tabCount >= 2 ? 1 : 0;
+  return status === ProblemStatus.noDesignate && tabCount >= 2 ? 1 : 0;
 }
 
 /** The problems of one record, one status tab each. */
 export class InspectionDestoryIssueListState {
-  arguments: Record<string, unknown> = {};
+  readonly page: PageLifecycle;
   tabs: InspectionDestoryIssueTabsResult[] = [];
   /** The tab controller's selection. */
   active = 0;
   loaded = false;
 
   constructor(
-    public args: Record<string, unknown> | undefined,
+    public args: RouteArguments['/inspectionDestoryIssueList'] | undefined,
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   start(): void {
     void this.requireTabs();
   }
 
   async requireTabs(): Promise<void> {
-    this.arguments = this.args ?? {};
     try {
-      const api = InspectionDestoryIssueTabsApi.tabs({ recordId: this.arguments['recordId'] });
-      const reply = await Http.service.request(api);
-      const entity = new InspectionDestoryIssueTabsEntity().fromJson(reply.data as Record<string, unknown>);
+      const entity = await this.page.send(
+        InspectionDestoryIssueTabsApi.tabs({ recordId: this.args?.recordId }),
+      );
       if (!Array.isArray(entity.result)) throw new Error('the reply has no tab list');
       this.tabs = [...entity.result];
-      this.active = initialIssueTab(this.arguments['status'], this.tabs.length);
+      this.active = initialIssueTab(this.args?.status, this.tabs.length);
       this.loaded = true;
     } catch (error) {
       console.log(`close-out problem tabs failed: ${String(error)}`);
@@ -44,7 +44,7 @@ export class InspectionDestoryIssueListState {
   }
 
   get recordId(): number {
-    return Number(this.arguments['recordId']);
+    return Number(this.args?.recordId);
   }
 
   listPages(): InspectionDestoryIssueTabsResult[] {
@@ -55,5 +55,7 @@ export class InspectionDestoryIssueListState {
     if (!this.route.removed) navigatorKey().remove(this.route);
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.page.dispose();
+  }
 }

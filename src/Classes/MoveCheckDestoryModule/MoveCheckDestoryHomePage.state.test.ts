@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EvenBus } from '@/Common/EvenBus';
 import type { AppRoute, Navigator } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
 import { freshWorld, ok, pushPage, settle, type FakeHost, type FakeServer } from '@/testing/pageKit';
 import { MoveCheckDestoryHomeListState, noDesignateHint } from './components/MoveCheckDestoryHomeList.state';
 import { InspectionDestoryTabListResult } from './models/InspectionDestoryTabListEntity';
@@ -34,14 +35,14 @@ describe('tabs', () => {
     { label: 'a transport failure', reply: () => new Response('', { status: 503 }), noTabs: true, count: 0 },
   ])('$label: "暂无数据" shown: $noTabs', async ({ reply, noTabs, count }) => {
     server.on(tabsPath, reply);
-    const home = new MoveCheckDestoryHomePageState(undefined, route);
+    const home = new MoveCheckDestoryHomePageState(route);
     home.start();
     await settle(10);
     expect([home.noTabs, home.listPages().length, home.active]).toEqual([noTabs, count, 0]);
   });
 
   it('the back image asks the host to close the module', () => {
-    new MoveCheckDestoryHomePageState(undefined, route).back();
+    new MoveCheckDestoryHomePageState(route).back();
     expect(host.methods()).toEqual(['iosPop']);
   });
 });
@@ -80,7 +81,7 @@ describe('record list', () => {
       new MoveCheckDestoryHomeListState(tab('BACK')),
     ];
     lists.forEach((l) => l.start());
-    EvenBus.fire('move_check_destory_home_list_refresh');
+    EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
     await settle(10);
     expect(server.sent(pagePath).map((c) => c.body)).toEqual([
       { pageNo: 1, pageSize: 15, status: 'WAITING_FOR_REPLY' },
@@ -88,7 +89,7 @@ describe('record list', () => {
     ]);
     expect(lists.map((l) => l.list.rows.length)).toEqual([1, 1]);
     lists.forEach((l) => l.dispose());
-    EvenBus.fire('move_check_destory_home_list_refresh');
+    EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
     await settle(10);
     expect(server.sent(pagePath)).toHaveLength(2);
   });

@@ -1,23 +1,20 @@
 import { BaseChannel } from '@/Channnel/BaseChannel';
-import { Http } from '@/Networks/Http';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import type { AppRoute } from '@/routers/navigator';
 import { InspectionDestoryTabsApi } from './apis/InspectionDestoryTabsApi';
-import {
-  InspectionDestoryTabsEntity,
-  type InspectionDestoryTabsResult,
-} from './models/InspectionDestoryTabsEntity';
+import type { InspectionDestoryTabsResult } from './models/InspectionDestoryTabsEntity';
 
 /** The close-out job's root: the status tabs the server lists, one record list under each. */
 export class MoveCheckDestoryHomePageState {
+  readonly page: PageLifecycle;
   tabs: InspectionDestoryTabsResult[] = [];
   /** The tab controller's selection. */
   active = 0;
   noTabs = true;
 
-  constructor(
-    public args: unknown,
-    public route: AppRoute,
-  ) {}
+  constructor(route: AppRoute) {
+    this.page = new PageLifecycle(route);
+  }
 
   start(): void {
     this.noTabs = true;
@@ -26,8 +23,7 @@ export class MoveCheckDestoryHomePageState {
 
   async requestTabs(): Promise<void> {
     try {
-      const reply = await Http.service.request(InspectionDestoryTabsApi.tabs({}));
-      const entity = new InspectionDestoryTabsEntity().fromJson(reply.data as Record<string, unknown>);
+      const entity = await this.page.send(InspectionDestoryTabsApi.tabs({}));
       if (!Array.isArray(entity.result)) throw new Error('the reply has no tab list');
       this.tabs = [...entity.result];
       this.active = 0;
@@ -49,5 +45,7 @@ export class MoveCheckDestoryHomePageState {
     BaseChannel.pop();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.page.dispose();
+  }
 }

@@ -2,14 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { currentToastText } from '@/Common/Toast';
 import type { AppRoute, Navigator } from '@/routers/navigator';
+import type { SubmitReplyArguments } from '@/routers/routeArguments';
 import { freshWorld, ok, pushPage, recordBus, refused, settle, type FakeServer } from '@/testing/pageKit';
 import { SubmitReplyState } from './SubmitReply.state';
 
 const replyPath = '/v1/routineInspectionCharge/reply';
 const cancelPath = '/v1/routineInspectionCharge/problem/cancel';
 
-const replyArgs = { recordId: 4, title: '回复巡检人', type: 'replyToInspecto', hintText: '回复整改措施' };
-const cancelArgs = { id: 7, title: '取消', type: 'cancelDestoryIssue', hintText: '填写取消原因' };
+const replyArgs: SubmitReplyArguments = {
+  recordId: 4,
+  title: '回复巡检人',
+  type: 'replyToInspecto',
+  hintText: '回复整改措施',
+};
+const cancelArgs: SubmitReplyArguments = {
+  id: 7,
+  title: '取消',
+  type: 'cancelDestoryIssue',
+  hintText: '填写取消原因',
+};
+// Arguments no caller builds; the form finds out when it sends.
+const untyped = (args: Record<string, unknown>) => args as unknown as SubmitReplyArguments;
 
 let nav: Navigator;
 let server: FakeServer;
@@ -24,7 +37,7 @@ afterEach(() => {
   ProgressHUD.hide();
 });
 
-function open(args: Record<string, unknown>): {
+function open(args: SubmitReplyArguments): {
   state: SubmitReplyState;
   route: AppRoute;
   popped: Promise<unknown>;
@@ -132,9 +145,24 @@ describe('submit', () => {
       answer: () => ({ ret: '0', msg: '', result: 'true' }),
       sent: 1,
     },
-    { label: 'a problem without id', args: { ...cancelArgs, id: '' }, answer: () => ok(true), sent: 0 },
-    { label: 'an id given as text', args: { ...cancelArgs, id: '7' }, answer: () => ok(true), sent: 0 },
-    { label: 'an unknown type', args: { ...cancelArgs, type: 'other' }, answer: () => ok(true), sent: 0 },
+    {
+      label: 'a problem without id',
+      args: { ...cancelArgs, id: '' as const },
+      answer: () => ok(true),
+      sent: 0,
+    },
+    {
+      label: 'an id given as text',
+      args: untyped({ ...cancelArgs, id: '7' }),
+      answer: () => ok(true),
+      sent: 0,
+    },
+    {
+      label: 'an unknown type',
+      args: untyped({ ...cancelArgs, type: 'other' }),
+      answer: () => ok(true),
+      sent: 0,
+    },
   ])('$label: error notice "提交失败", the form keeps its text', async ({ args, answer, sent }) => {
     server.on(replyPath, answer).on(cancelPath, answer);
     const { state, route } = open(args);

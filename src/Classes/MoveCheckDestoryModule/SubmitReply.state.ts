@@ -1,23 +1,23 @@
 import { EvenBus, LeaveDestoryReplyPage } from '@/Common/EvenBus';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { showToast } from '@/Common/Toast';
-import { Http } from '@/Networks/Http';
 import type { HttpApi } from '@/Networks/HttpApi';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
+import type { RouteArguments } from '@/routers/routeArguments';
 import { CancelInspectoIssue } from './apis/CancelInspectoIssue';
 import { ReplyToInspecto } from './apis/ReplyToInspecto';
-import { issuesListRefreshTopic } from './components/IssueDestoryList.state';
-import { homeListRefreshTopic } from './components/MoveCheckDestoryHomeList.state';
-import { toastMs } from './components/destoryActions';
-import { ReplyToInspectoEntity } from './models/ReplyToInspectoEntity';
+import { toastMs } from './components/destoryActionRules';
+import type { ReplyToInspectoEntity } from './models/ReplyToInspectoEntity';
 
 /** The busy indicator stays this long after the reply before the form reacts. */
 export const submitSettleMs = 1500;
 
 export const maxReplyLength = 100;
 
-function integerArgument(args: Record<string, unknown>, key: string): number {
-  const value = args[key];
+// The arguments are checked when the form is sent: a record or problem without an integer id fails.
+function integerArgument(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`"${key}" is not an integer`);
   return value;
 }
@@ -26,28 +26,29 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The close-out job's one text form: a reply to the inspector, or the reason for cancelling a problem. */
 export class SubmitReplyState {
+  readonly page: PageLifecycle;
   text = '';
   /** Set by the view: takes the focus from the field so the keyboard closes. */
   blurField: (() => void) | undefined;
 
   constructor(
-    public args: Record<string, unknown> | undefined,
+    public args: RouteArguments['/submitReply'] | undefined,
     public route: AppRoute,
-  ) {}
+  ) {
+    this.page = new PageLifecycle(route);
+  }
 
   get title(): string {
-    return String(this.args?.['title'] ?? '');
+    return this.args?.title ?? '';
   }
 
   get hintText(): string {
-    return String(this.args?.['hintText'] ?? '');
+    return this.args?.hintText ?? '';
   }
 
   get type(): string {
-    return String(this.args?.['type'] ?? '');
+    return this.args?.type ?? '';
   }
-
-  start(): void {}
 
   /** Written each time the form is drawn. */
   logArguments(): void {
@@ -69,26 +70,29 @@ export class SubmitReplyState {
       return;
     }
     try {
-      const args = this.args ?? {};
-      let api: HttpApi;
-      if (type === 'replyToInspecto') api = ReplyToInspecto.reply(integerArgument(args, 'recordId'), text);
-      else if (type === 'cancelDestoryIssue')
-        api = CancelInspectoIssue.cancel(integerArgument(args, 'id'), text);
-      else throw new Error(`unknown reply type "${type}"`);
-      const reply = await Http.service.request(api);
-      const entity = new ReplyToInspectoEntity().fromJson(reply.data as Record<string, unknown>);
+      const entity = await this.page.send(this.command(type, text));
       await delay(submitSettleMs);
       ProgressHUD.hide();
       if (entity.ret !== '0') return;
       EvenBus.fire(new LeaveDestoryReplyPage(type));
-      EvenBus.fire(homeListRefreshTopic);
-      EvenBus.fire(issuesListRefreshTopic);
-      if (!this.route.removed) navigatorKey().remove(this.route);
+      EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
+      EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
+      this.close();
     } catch (error) {
       console.log(`submit failed: ${String(error)}`);
       ProgressHUD.showError('提交失败');
     }
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.page.dispose();
+  }
+
+  private command(type: string, text: string): HttpApi<ReplyToInspectoEntity> {
+    if (type === 'replyToInspecto')
+      return ReplyToInspecto.reply(integerArgument(this.args?.recordId, 'recordId'), text);
+    if (type === 'cancelDestoryIssue')
+      return CancelInspectoIssue.cancel(integerArgument(this.args?.id, 'id'), text);
+    throw new Error(`unknown reply type "${type}"`);
+  }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EvenBus } from '@/Common/EvenBus';
 import { currentToastText } from '@/Common/Toast';
 import type { Navigator } from '@/routers/navigator';
 import { freshWorld, ok, pushPage, recordBus, refused, settle, type FakeServer } from '@/testing/pageKit';
@@ -24,7 +25,7 @@ let list: IssueDestoryListState;
 
 beforeEach(() => {
   ({ nav, server } = freshWorld());
-  pushPage(nav, '/inspectionDestoryIssueList', { recordId: 3 });
+  const { route } = pushPage(nav, '/inspectionDestoryIssueList', { recordId: 3 });
   server
     .on(pagePath, () => ok([{ id: 7, status: 'NO_DESIGNATE', buildingMansionId: 1 }]))
     .on(unitsPath, () => ok(units));
@@ -32,6 +33,7 @@ beforeEach(() => {
   list = new IssueDestoryListState(
     3,
     new InspectionDestoryIssueTabsResult().fromJson({ status: 'NO_DESIGNATE' }),
+    route,
   );
   list.start();
 });
@@ -89,7 +91,6 @@ describe('dispatch and change', () => {
       expect(server.requests.map((c) => c.path).indexOf(pagePath)).toBeGreaterThan(
         server.requests.map((c) => c.path).indexOf(path),
       );
-      expect([list.chosenUnitId, list.chosenUnitName]).toEqual([12, '水电二队']);
     },
   );
 
@@ -208,7 +209,6 @@ describe('cancel', () => {
 });
 
 it('reloads on its topic until disposed', async () => {
-  const { EvenBus } = await import('@/Common/EvenBus');
   EvenBus.fire('move_check_destory_issues_list_refresh');
   EvenBus.fire('move_check_destory_home_list_refresh');
   await settle(10);

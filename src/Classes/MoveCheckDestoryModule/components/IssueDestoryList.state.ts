@@ -1,77 +1,46 @@
-import { EvenBus, LeaveDestoryIssuesListPage, type Subscription } from '@/Common/EvenBus';
+import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PagedListState } from '@/Common/PagedListState';
-import { showToast } from '@/Common/Toast';
-import { Http } from '@/Networks/Http';
 import type { HttpApi } from '@/Networks/HttpApi';
-import { navigatorKey } from '@/routers/navigator';
+import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
 import { ChangeChargeUnit } from '../apis/ChangeChargeUnit';
 import { ChargeUnitList } from '../apis/ChargeUnitList';
 import { DispatchChargeUnit } from '../apis/DispatchChargeUnit';
 import { InspectionDestoryIssueListApi } from '../apis/InspectionDestoryIssueListApi';
 import { ProblemAgainRectify } from '../apis/ProblemAgainRectify';
 import { ProblemQualified } from '../apis/ProblemQualified';
-import { ChargeUnitListEntity, type ChargeUnitListResult } from '../models/ChargeUnitListEntity';
-import {
-  InspectionDestoryIssueTabListEntity,
-  type InspectionDestoryIssueTabListResult,
-} from '../models/InspectionDestoryIssueTabListEntity';
+import type { ChangeChargeUnitEntity } from '../models/ChangeChargeUnitEntity';
+import type { ChargeUnitListResult } from '../models/ChargeUnitListEntity';
+import type { InspectionDestoryIssueTabListResult } from '../models/InspectionDestoryIssueTabListEntity';
 import type { InspectionDestoryIssueTabsResult } from '../models/InspectionDestoryIssueTabsEntity';
-import { homeListRefreshTopic } from './MoveCheckDestoryHomeList.state';
 import {
-  actionCodeOf,
-  cancelArguments,
-  confirmAccept,
-  confirmRework,
-  listButtons,
-  openContactMenu,
+  actionRow,
+  announceUnitChange,
   pickChargeUnit,
   sendCommand,
-  toastMs,
   type ActionRowView,
-  type ActionCode,
-  type ActionKind,
-  type ContactPerson,
-} from './destoryActions';
-
-export const issuesListRefreshTopic = 'move_check_destory_issues_list_refresh';
-
-export type ChargeUnitOperation = 'dispatch' | 'change';
-
-/** A row's actions as `statusJudge` builds them. */
-export interface ActionRow extends ActionRowView {
-  code: ActionCode | undefined;
-}
+  type ChargeUnitOperation,
+  type UnitChange,
+} from './destoryActionFlows';
+import { actionCodeOf, listButtons, type ContactPerson } from './destoryActionRules';
 
 /** The problems of one status tab of a record, with the close-out actions on each row. */
 export class IssueDestoryListState {
-  list: PagedListState<InspectionDestoryIssueTabListResult>;
-  subscription: Subscription | undefined;
+  readonly list: PagedListState<InspectionDestoryIssueTabListResult>;
+  /** The list page's: the commands' replies that arrive after it has closed go nowhere. */
+  readonly page: PageLifecycle;
   unitList: ChargeUnitListResult[] | undefined;
-  chosenUnitId: number | undefined;
-  chosenUnitName: string | undefined;
 
-  constructor(
-    public recordId: number,
-    public tab: InspectionDestoryIssueTabsResult,
-  ) {
-    this.list = new PagedListState(InspectionDestoryIssueListApi.init(tab.status ?? '', recordId), (body) =>
-      new InspectionDestoryIssueTabListEntity().fromJson(body),
-    );
+  constructor(recordId: number, tab: InspectionDestoryIssueTabsResult, route: AppRoute) {
+    this.list = new PagedListState(InspectionDestoryIssueListApi.init(tab.status ?? '', recordId), {
+      refreshOn: RefreshTopic.moveCheckDestoryIssuesList,
+    });
+    this.page = new PageLifecycle(route);
   }
 
   /** The first reload comes from the list's first display. */
   start(): void {
-    this.subscription = EvenBus.on((event) => {
-      if (event === issuesListRefreshTopic) void this.referesh();
-    });
-  }
-
-  referesh(): Promise<void> {
-    return this.list.referesh();
-  }
-
-  loadMore(): Promise<void> {
-    return this.list.loadMore();
+    this.list.start();
   }
 
   clickItemLink(row: InspectionDestoryIssueTabListResult): void {
@@ -85,22 +54,18 @@ export class IssueDestoryListState {
     status: string | undefined,
     inspectionPeople: ContactPerson | undefined,
     principals: ContactPerson | undefined,
-  ): ActionRow | null {
+  ): ActionRowView | null {
     const code = actionCodeOf(status);
-    const specs = listButtons(code);
-    if (!specs) return null;
-    const handlers: Record<ActionKind, () => void> = {
-      cancel: () => void navigatorKey().pushNamed('/submitReply', cancelArguments(id)),
-      rework: () => confirmRework(() => void this.againRectify(id)),
-      accept: () => confirmAccept(() => void this.problemQualified(id)),
+    return actionRow(listButtons(code), {
+      id,
+      code,
+      inspector: inspectionPeople,
+      principal: principals,
+      againRectify: () => void this.againRectify(id),
+      problemQualified: () => void this.problemQualified(id),
       dispatch: () => void this.chargeUnitFlow(id, buildingMansionId, 'dispatch'),
       change: () => void this.chargeUnitFlow(id, buildingMansionId, 'change'),
-    };
-    return {
-      code,
-      buttons: specs.map((spec) => ({ ...spec, press: handlers[spec.kind] })),
-      more: (anchor) => openContactMenu(anchor, code, inspectionPeople, principals),
-    };
+    });
   }
 
   /** Dispatch and change always fetch the building's units first. */
@@ -115,86 +80,55 @@ export class IssueDestoryListState {
 
   async getChargeUnitList(buildingMansionId: number | undefined): Promise<void> {
     try {
-      const reply = await Http.service.request(ChargeUnitList.list(buildingMansionId as number));
-      const entity = new ChargeUnitListEntity().fromJson(reply.data as Record<string, unknown>);
-      this.unitList = entity.result;
+      this.unitList = (await this.page.send(ChargeUnitList.list(buildingMansionId as number))).result;
     } catch (error) {
       console.log(`charge unit list failed: ${String(error)}`);
     }
   }
 
   chargeUnitOperate(id: number | undefined, operation: ChargeUnitOperation): void {
-    const units = this.unitList;
-    if (!units) return;
-    pickChargeUnit(units, 0, (unit) => {
-      this.chosenUnitId = unit.id;
-      this.chosenUnitName = unit.name;
+    pickChargeUnit(this.unitList, '', (unit) => {
       if (operation === 'change') void this.changeChargeUnit(id, unit.id, unit.name);
       else void this.dispatchChargeUnit(id, unit.id, unit.name);
     });
   }
 
-  dispatchChargeUnit(
-    id: number | undefined,
-    unitId: number | undefined,
-    unitName: string | undefined,
-  ): Promise<void> {
-    return this.unitCommand(
-      () => DispatchChargeUnit.dispatch(id as number, unitId as number, unitName ?? ''),
-      'dispatchChargeUnit',
-    );
+  dispatchChargeUnit(id?: number, unitId?: number, unitName?: string): Promise<void> {
+    return this.unitCommand(DispatchChargeUnit.dispatch(id, unitId, unitName), 'dispatchChargeUnit');
   }
 
-  changeChargeUnit(
-    id: number | undefined,
-    unitId: number | undefined,
-    unitName: string | undefined,
-  ): Promise<void> {
-    return this.unitCommand(
-      () => ChangeChargeUnit.change(id as number, unitId as number, unitName ?? ''),
-      'changeChargeUnit',
-    );
+  changeChargeUnit(id?: number, unitId?: number, unitName?: string): Promise<void> {
+    return this.unitCommand(ChangeChargeUnit.change(id, unitId, unitName), 'changeChargeUnit');
   }
 
   problemQualified(id: number | undefined): Promise<void> {
-    return this.verdict(() => ProblemQualified.again(id as number));
+    return this.verdict(ProblemQualified.again(id as number));
   }
 
   againRectify(id: number | undefined): Promise<void> {
-    return this.verdict(() => ProblemAgainRectify.again(id as number));
+    return this.verdict(ProblemAgainRectify.again(id as number));
   }
 
   dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    this.list.disposed = true;
+    this.page.dispose();
+    this.list.dispose();
   }
 
   // Accept and rework reload this list only.
-  private async verdict(make: () => HttpApi): Promise<void> {
+  private async verdict(api: HttpApi<ChangeChargeUnitEntity>): Promise<void> {
     try {
-      const entity = await sendCommand(make());
-      if (entity.ret !== '0') return;
-      showToast(entity.msg ?? '', toastMs);
-      void this.referesh();
+      if (await sendCommand(this.page, api)) void this.list.referesh();
     } catch (error) {
       console.log(`problem verdict failed: ${String(error)}`);
     }
   }
 
-  // The fixed order after a unit change: toast, own reload, the record detail's event, both list topics.
-  private async unitCommand(
-    make: () => HttpApi,
-    type: 'dispatchChargeUnit' | 'changeChargeUnit',
-  ): Promise<void> {
+  // After the toast: this list's own reload, then the news for the record detail and both lists.
+  private async unitCommand(api: HttpApi<ChangeChargeUnitEntity>, type: UnitChange): Promise<void> {
     try {
-      const entity = await sendCommand(make());
-      if (entity.ret !== '0') return;
-      showToast(entity.msg ?? '', toastMs);
-      void this.referesh();
-      EvenBus.fire(new LeaveDestoryIssuesListPage(type));
-      EvenBus.fire(issuesListRefreshTopic);
-      EvenBus.fire(homeListRefreshTopic);
+      if (!(await sendCommand(this.page, api))) return;
+      void this.list.referesh();
+      announceUnitChange(type);
     } catch (error) {
       console.log(`${type} failed: ${String(error)}`);
     }

@@ -1,14 +1,10 @@
-import { EvenBus, type Subscription } from '@/Common/EvenBus';
 import { PagedListState } from '@/Common/PagedListState';
+import { ProblemStatus } from '@/Common/statusCodes';
 import { navigatorKey } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
 import { InspectionDestoryTabListApi } from '../apis/InspectionDestoryTabListApi';
-import {
-  InspectionDestoryTabListEntity,
-  type InspectionDestoryTabListResult,
-} from '../models/InspectionDestoryTabListEntity';
+import type { InspectionDestoryTabListResult } from '../models/InspectionDestoryTabListEntity';
 import type { InspectionDestoryTabsResult } from '../models/InspectionDestoryTabsEntity';
-
-export const homeListRefreshTopic = 'move_check_destory_home_list_refresh';
 
 /** "有 N 个问题待派单" when at least one problem waits for a unit (a missing count is 0). */
 export function noDesignateHint(count: number | undefined): string | undefined {
@@ -18,28 +14,17 @@ export function noDesignateHint(count: number | undefined): string | undefined {
 
 /** The records of one close-out status tab. */
 export class MoveCheckDestoryHomeListState {
-  list: PagedListState<InspectionDestoryTabListResult>;
-  subscription: Subscription | undefined;
+  readonly list: PagedListState<InspectionDestoryTabListResult>;
 
-  constructor(public tab: InspectionDestoryTabsResult) {
-    this.list = new PagedListState(InspectionDestoryTabListApi.init(tab.status ?? ''), (body) =>
-      new InspectionDestoryTabListEntity().fromJson(body),
-    );
+  constructor(tab: InspectionDestoryTabsResult) {
+    this.list = new PagedListState(InspectionDestoryTabListApi.init(tab.status ?? ''), {
+      refreshOn: RefreshTopic.moveCheckDestoryHomeList,
+    });
   }
 
   /** The first reload comes from the list's first display. */
   start(): void {
-    this.subscription = EvenBus.on((event) => {
-      if (event === homeListRefreshTopic) void this.referesh();
-    });
-  }
-
-  referesh(): Promise<void> {
-    return this.list.referesh();
-  }
-
-  loadMore(): Promise<void> {
-    return this.list.loadMore();
+    this.list.start();
   }
 
   hintText(row: InspectionDestoryTabListResult): string | undefined {
@@ -53,13 +38,11 @@ export class MoveCheckDestoryHomeListState {
   clickHint(row: InspectionDestoryTabListResult): void {
     void navigatorKey().pushNamed('/inspectionDestoryIssueList', {
       recordId: row.id,
-      status: 'NO_DESIGNATE',
+      status: ProblemStatus.noDesignate,
     });
   }
 
   dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    this.list.disposed = true;
+    this.list.dispose();
   }
 }

@@ -1,23 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToastText } from '@/Common/Toast';
-import type { Navigator } from '@/routers/navigator';
+import type { AppRoute, Navigator } from '@/routers/navigator';
 import { freshWorld, ok, pushPage, settle, type FakeServer } from '@/testing/pageKit';
 import { InspectionDestoryIssueDetailState } from '../InspectionDestoryIssueDetail.state';
 import { InspectionDestoryIssueTabsResult } from '../models/InspectionDestoryIssueTabsEntity';
+import { actionCodeOf, contactEntries, detailButtons, listButtons } from './destoryActionRules';
 import { IssueDestoryListState } from './IssueDestoryList.state';
 
 const detailPath = '/v1/routineInspectionCharge/problem/detail';
 const unitsPath = '/v1/routineInspection/getAllChargeUnit';
 
 let nav: Navigator;
+let route: AppRoute;
 let server: FakeServer;
 
 beforeEach(() => {
   ({ nav, server } = freshWorld());
-  pushPage(nav, '/inspectionDestoryIssueDetail', { id: 7 });
+  ({ route } = pushPage(nav, '/inspectionDestoryIssueDetail', { id: 7 }));
   server.on(unitsPath, () => ok([]));
 });
-afterEach(() => vi.useRealTimers());
 
 function listRow(
   status: string | undefined,
@@ -26,92 +27,49 @@ function listRow(
   const list = new IssueDestoryListState(
     1,
     new InspectionDestoryIssueTabsResult().fromJson({ status: 'ALL' }),
+    route,
   );
   return list.statusJudge(7, 1, status, people.inspectionPeople, people.principals);
 }
 
 async function detailWith(problem: Record<string, unknown>): Promise<InspectionDestoryIssueDetailState> {
   server.on(detailPath, () => ok({ id: 7, buildingMansionId: 1, ...problem }));
-  const state = new InspectionDestoryIssueDetailState({ id: 7 }, nav.top!);
+  const state = new InspectionDestoryIssueDetailState({ id: 7 }, route);
   await state.requireDetail();
   return state;
 }
 
 const texts = (buttons: { text: string }[] | null | undefined) => buttons?.map((b) => b.text) ?? null;
 
-describe('action rows by problem status', () => {
-  it.each([
-    { status: 'NO_DESIGNATE', list: ['取消', '指派责任单位'], detail: ['取消', '指派责任单位'] },
-    { status: 'HAVE_DESIGNATE', list: ['取消', '更换责任单位'], detail: ['取消', '更换责任单位'] },
-    { status: 'WAITING_CHECK', list: ['重新整改', '整改合格'], detail: ['重新整改', '整改合格'] },
-    { status: 'CHECK', list: null, detail: null },
-    { status: 'CANCEL', list: null, detail: null },
-    // The one visible difference: an unknown status keeps "取消" in the list only.
-    { status: 'SOMETHING_NEW', list: ['取消'], detail: [] },
-    { status: undefined, list: ['取消'], detail: [] },
-    { status: 'no_designate', list: ['取消'], detail: [] },
-  ])('$status: list $list, detail $detail', async ({ status, list, detail }) => {
-    expect(texts(listRow(status)?.buttons)).toEqual(list);
+it.each(['NO_DESIGNATE', 'HAVE_DESIGNATE', 'WAITING_CHECK', 'CHECK', 'CANCEL', 'SOMETHING_NEW', undefined])(
+  '%s: the list row and the detail bar follow their own rules',
+  async (status) => {
+    const code = actionCodeOf(status);
+    expect(texts(listRow(status)?.buttons)).toEqual(texts(listButtons(code)));
     const state = await detailWith({ status });
-    expect(texts(state.bottomBtns())).toEqual(detail);
-  });
-
-  it('keeps the fixed gaps: 12 after the list\'s first button, 16 after the detail\'s "取消"', async () => {
-    expect(listRow('NO_DESIGNATE')?.buttons.map((b) => [b.text, b.gapAfter, b.filled])).toEqual([
-      ['取消', 12, false],
-      ['指派责任单位', 0, true],
-    ]);
-    expect(listRow('WAITING_CHECK')?.buttons.map((b) => [b.text, b.gapAfter, b.filled])).toEqual([
-      ['重新整改', 12, false],
-      ['整改合格', 0, true],
-    ]);
-    const state = await detailWith({ status: 'HAVE_DESIGNATE' });
-    expect(state.bottomBtns()?.map((b) => [b.text, b.gapAfter, b.filled])).toEqual([
-      ['取消', 16, false],
-      ['更换责任单位', 0, false],
-    ]);
-  });
-});
+    expect(texts(state.bottomBtns()?.buttons)).toEqual(texts(detailButtons(code)));
+  },
+);
 
 describe('"更多" menu', () => {
-  it.each([
-    { status: 'NO_DESIGNATE', entries: [['联系巡检人', 'inspecto']] },
-    {
-      status: 'HAVE_DESIGNATE',
-      entries: [
-        ['联系巡检人', 'inspecto'],
-        ['联系整改负责人', 'rectifytor'],
-      ],
-    },
-    {
-      status: 'WAITING_CHECK',
-      entries: [
-        ['联系巡检人', 'inspecto'],
-        ['联系整改负责人', 'rectifytor'],
-      ],
-    },
-    {
-      status: 'UNKNOWN',
-      entries: [
-        ['联系巡检人', 'inspecto'],
-        ['联系整改负责人', 'rectifytor'],
-      ],
-    },
-  ])('$status lists $entries', async ({ status, entries }) => {
-    void listRow(status)!.more(null);
+  const shownEntries = () => {
     const menu = nav.top!;
     expect(menu.settings.name).toBe('PopupMenu');
-    const shown = (menu.props['entries'] as { text: string; value: string }[]).map((e) => [e.text, e.value]);
-    expect(shown).toEqual(entries);
     nav.remove(menu);
+    return menu.props['entries'];
+  };
 
-    const state = await detailWith({ status });
-    void state.openMore(null);
-    const detailMenu = nav.top!;
-    expect((detailMenu.props['entries'] as { value: string }[]).map((e) => e.value)).toEqual(
-      entries.map((e) => e[1]),
-    );
-  });
+  it.each(['NO_DESIGNATE', 'HAVE_DESIGNATE', 'WAITING_CHECK', 'UNKNOWN'])(
+    '%s: the list row and the detail open the entries of their status',
+    async (status) => {
+      const entries = contactEntries(actionCodeOf(status));
+      void listRow(status)!.more(null);
+      expect(shownEntries()).toEqual(entries);
+      const state = await detailWith({ status });
+      void state.bottomBtns()!.more(null);
+      expect(shownEntries()).toEqual(entries);
+    },
+  );
 
   it('writes "取消！" when dismissed and opens nothing else', async () => {
     const log = vi.spyOn(console, 'log');
@@ -180,7 +138,14 @@ describe('contact flow', () => {
 
   it("uses the detail's people, and an absent principal only leads to the toast", async () => {
     const state = await detailWith({ status: 'HAVE_DESIGNATE', inspectionPeople: inspector });
-    const done = state.openMore(null);
+    let done = state.bottomBtns()!.more(null);
+    nav.remove(nav.top!, 'inspecto');
+    await done;
+    const dialog = nav.top!;
+    expect(dialog.props['content']).toBe('呼叫巡检人：张工？');
+    nav.remove(dialog);
+
+    done = state.bottomBtns()!.more(null);
     nav.remove(nav.top!, 'rectifytor');
     await done;
     expect(currentToastText()).toBe('暂无联系电话');

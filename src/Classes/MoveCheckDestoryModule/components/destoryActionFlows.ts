@@ -1,0 +1,169 @@
+// What pressing a close-out action does: the dialogs, the picker, the menu, the commands and the news
+// they spread. Which actions a problem offers, and their texts, are in destoryActionRules.ts.
+import { EvenBus, LeaveDestoryIssuesListPage } from '@/Common/EvenBus';
+import { MyDialog, type IosAlertOptions } from '@/Common/MyDialog';
+import type { PageLifecycle } from '@/Common/PageLifecycle';
+import { PickerTool } from '@/Common/PickerTool';
+import { showPopupMenu } from '@/Common/PopupMenu';
+import { showToast } from '@/Common/Toast';
+import { telHref } from '@/Common/safeUrl';
+import type { HttpApi } from '@/Networks/HttpApi';
+import { navigatorKey } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
+import type { ChangeChargeUnitEntity } from '../models/ChangeChargeUnitEntity';
+import type { ChargeUnitListResult } from '../models/ChargeUnitListEntity';
+import {
+  acceptConfirm,
+  cancelArguments,
+  contactCall,
+  contactEntries,
+  noPhoneText,
+  reworkConfirm,
+  toastMs,
+  type ActionButtonRule,
+  type ActionCode,
+  type ActionKind,
+  type ContactPerson,
+} from './destoryActionRules';
+
+export type ActionButton = ActionButtonRule & { press: () => void };
+
+/** An action row ready to draw: its buttons with their handlers, and the "更多" menu. */
+export interface ActionRowView {
+  buttons: ActionButton[];
+  more: (anchor: HTMLElement | null) => Promise<void>;
+}
+
+/** One problem as its action row needs it, and what the page does for each of its commands. */
+export interface ProblemActions {
+  /** The problem the reply form cancels. */
+  id: number | undefined;
+  code: ActionCode | undefined;
+  inspector: ContactPerson | undefined;
+  principal: ContactPerson | undefined;
+  againRectify: () => void;
+  problemQualified: () => void;
+  dispatch: () => void;
+  change: () => void;
+}
+
+/** The row of `buttons` (null: no row at all); rework and accept ask first, "取消" opens the reply form. */
+export function actionRow(buttons: ActionButtonRule[] | null, actions: ProblemActions): ActionRowView | null {
+  if (!buttons) return null;
+  const press: Record<ActionKind, () => void> = {
+    cancel: () => void navigatorKey().pushNamed('/submitReply', cancelArguments(actions.id)),
+    rework: () =>
+      confirm(reworkConfirm.content, actions.againRectify, {
+        title: reworkConfirm.title,
+        contentStrutStyle: { height: reworkConfirm.lineHeight },
+      }),
+    accept: () => confirm(acceptConfirm.content, actions.problemQualified),
+    dispatch: actions.dispatch,
+    change: actions.change,
+  };
+  return {
+    buttons: buttons.map((button) => ({ ...button, press: press[button.kind] })),
+    more: (anchor) => openContactMenu(anchor, actions.code, actions.inspector, actions.principal),
+  };
+}
+
+function confirm(content: string, onSure: () => void, options?: IosAlertOptions): void {
+  MyDialog.iosAlert(
+    undefined,
+    (index) => {
+      if (index === 1) onSure();
+    },
+    content,
+    options,
+  );
+}
+
+/** Where a confirmed call goes (the platform's URL launcher). */
+export function launchUrl(href: string): void {
+  globalThis.location.href = href;
+}
+
+/** A chosen menu entry: no dialable number → toast; otherwise confirm, then dial. */
+export function contact(
+  choice: string | undefined,
+  inspector: ContactPerson | undefined,
+  principal: ContactPerson | undefined,
+): void {
+  if (choice === undefined) {
+    console.log('取消！');
+    return;
+  }
+  const call = contactCall(choice, inspector, principal);
+  if (!call) return;
+  // A number without a single phone character cannot be dialled either.
+  const href = telHref(call.phone);
+  if (!href) {
+    showToast(noPhoneText, toastMs);
+    return;
+  }
+  confirm(call.prompt, () => launchUrl(href));
+}
+
+/** Opens the "更多" menu at `anchor` and runs the contact flow on the answer. */
+export async function openContactMenu(
+  anchor: HTMLElement | null,
+  code: ActionCode | undefined,
+  inspector: ContactPerson | undefined,
+  principal: ContactPerson | undefined,
+): Promise<void> {
+  const choice = await showPopupMenu(anchor, contactEntries(code));
+  contact(choice, inspector, principal);
+}
+
+export type ChargeUnitOperation = 'dispatch' | 'change';
+
+/**
+ * The unit picker of dispatch and change, opened on the unit named `current` (the first one when
+ * none is); without a unit list nothing opens.
+ */
+export function pickChargeUnit(
+  units: ChargeUnitListResult[] | undefined,
+  current: string,
+  chosen: (unit: ChargeUnitListResult) => void,
+): void {
+  if (!units) return;
+  const start = current
+    ? Math.max(
+        0,
+        units.findIndex((unit) => unit.name === current),
+      )
+    : 0;
+  PickerTool.showStringPicker(
+    undefined,
+    (index: number) => {
+      const unit = units[index];
+      console.log(`${unit.id} ${unit.name}`);
+      chosen(unit);
+    },
+    units.map((unit) => unit.name ?? ''),
+    start,
+  );
+}
+
+/**
+ * Sends one of the problem commands for `page` and toasts the `msg` of an accepted one (a refusal's
+ * text comes from the request interceptor). Resolves whether the server accepted it.
+ */
+export async function sendCommand(
+  page: PageLifecycle,
+  api: HttpApi<ChangeChargeUnitEntity>,
+): Promise<boolean> {
+  const entity = await page.send(api);
+  const accepted = entity.ret === '0';
+  if (accepted) showToast(entity.msg ?? '', toastMs);
+  return accepted;
+}
+
+export type UnitChange = 'dispatchChargeUnit' | 'changeChargeUnit';
+
+/** After a unit change from a problem list, in this order: the record detail's event, then both list topics. */
+export function announceUnitChange(type: UnitChange): void {
+  EvenBus.fire(new LeaveDestoryIssuesListPage(type));
+  EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
+  EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
+}
