@@ -116,7 +116,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
         if (!path.startsWith('/v1/') && !path.startsWith('/dev/')) return;
         if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith('/dev/files/')) return;
         const code = signedDrivenCode(req.headers, options.signKey, options.signSkewS, now());
-        const user = code === undefined ? undefined : store.userByCode(code);
+        const user = code === undefined ? undefined : store.reference.userByCode(code);
         if (!user) return reply.code(200).send(failure(EXPIRED_MSG, '-999'));
         users.set(req, user);
       });

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { failure, ok, Refusal } from './envelope';
-import type { ContextOf } from './routes';
-import { S } from './routes';
+import { body, type ContextOf, S } from './routes';
 import { FILES_PATH, type Store } from './store';
 
 /** Stored file names: our own generated names only, so no path can be formed from a request. */
@@ -17,6 +17,7 @@ const MIME: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
+const PIC_URLS = { type: 'array', maxItems: 9, items: { type: 'string', maxLength: 500 } } as const;
 const PIC_URL =
   /^(https?:\/\/[^\s"'<>]{1,480}|\/dev\/files\/[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|gif|webp))$/;
 
@@ -46,7 +47,8 @@ export function devRoutes(
   filesDir: string,
   reset: () => Promise<void>,
 ): void {
-  app.post('/dev/upload', async (req) => {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.post('/dev/upload', async (req) => {
     const ctx = contextOf(req);
     if (!req.isMultipart()) throw new Refusal('请以 multipart/form-data 上传照片');
     const saved: string[] = [];
@@ -55,7 +57,7 @@ export function devRoutes(
     const checkUid = (value: string) => {
       if (!UID.test(value)) throw new Refusal('问题uid格式错误');
       // Early, so that no file is written for a wrong uid; the final check below decides.
-      store.tx(() => store.uploadTarget(ctx, value, 'view'));
+      store.tx(() => store.problems.uploadTarget(ctx, value, 'view'));
       uid = value;
     };
     try {
@@ -79,8 +81,8 @@ export function devRoutes(
       const stored = saved.map((n) => FILES_PATH + n);
       store.tx(() => {
         if (!uid) return;
-        const id = store.uploadTarget(ctx, uid, rectify ? 'view' : 'change');
-        if (!rectify) store.addPictures(id, stored);
+        const id = store.problems.uploadTarget(ctx, uid, rectify ? 'view' : 'change');
+        if (!rectify) store.problems.addPictures(id, stored);
       });
       return ok({ urls: stored.map((s) => ctx.origin + s) }, '上传成功');
     } catch (e) {
@@ -89,43 +91,30 @@ export function devRoutes(
     }
   });
 
-  app.post(
+  api.post(
     '/dev/rectify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'describe'],
-          properties: {
-            id: S.id,
-            describe: S.text,
-            picUrls: { type: 'array', maxItems: 9, items: { type: 'string', maxLength: 500 } },
-          },
-        },
-      },
-    },
+    body({ id: S.id, describe: S.text, picUrls: PIC_URLS }, ['id', 'describe']),
     async (req) => {
       const ctx = contextOf(req);
-      const body = req.body as { id: number; describe: string; picUrls?: string[] };
-      const urls = body.picUrls ?? [];
+      const urls = req.body.picUrls ?? [];
       if (!urls.every((u) => PIC_URL.test(u))) throw new Refusal('整改照片地址格式错误');
       // Addresses of our own files are kept relative, so that they follow the host a reader uses.
       const own = `${ctx.origin}${FILES_PATH}`;
       const kept = urls.map((u) =>
         u.startsWith(own) && FILE_NAME.test(u.slice(own.length)) ? u.slice(ctx.origin.length) : u,
       );
-      store.tx(() => store.rectify(ctx, body.id, body.describe, kept));
+      store.tx(() => store.problems.rectify(ctx, req.body.id, req.body.describe, kept));
       return ok(true, '整改结果已提交');
     },
   );
 
-  app.post('/dev/reset', async () => {
+  api.post('/dev/reset', async () => {
     await reset();
     return ok(true, '已恢复演示数据');
   });
 
-  app.get('/dev/files/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
+  api.get<{ Params: { name: string } }>('/dev/files/:name', async (req, reply) => {
+    const { name } = req.params;
     if (!FILE_NAME.test(name)) return reply.code(404).send(failure('文件不存在'));
     let data: Buffer;
     try {

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildServer, type InspectionServer } from './app';
+import type { InspectionServer, ServerOptions } from './app';
 import { openDatabase, SCHEMA_VERSION } from './db';
 import { dotenvValue, readSettings } from './settings';
 import { signedHeaders, SignedClient } from './signedClient';
+import { KEY, startServer } from './testing/kit';
 
-const KEY = 'operations-test-key-000000';
 const ROOT = resolve(__dirname, '..');
 const cleanup: (() => unknown)[] = [];
 
@@ -22,19 +21,10 @@ function tempDir(): string {
   return dir;
 }
 
-async function start(
-  options: Partial<Parameters<typeof buildServer>[0]> = {},
-): Promise<[InspectionServer, string]> {
-  const app = buildServer({
-    dbFile: ':memory:',
-    signKey: KEY,
-    signSkewS: 300,
-    allowedOrigins: [],
-    ...options,
-  });
+async function start(options: Partial<ServerOptions> = {}): Promise<[InspectionServer, string]> {
+  const { app, base } = await startServer(options);
   cleanup.push(() => app.close());
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return [app, `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`];
+  return [app, base];
 }
 
 describe('settings', () => {

@@ -151,31 +151,27 @@ function floorPlan(plan: PlanDrawing): Buffer {
   return c.png();
 }
 
+function plan(width: number, height: number, rooms: PlanRoom[]): PlanDrawing {
+  return { width, height, rooms };
+}
+
 /** Two-bedroom plan, 900 × 600. */
-export const PLAN_A: PlanDrawing = {
-  width: 900,
-  height: 600,
-  rooms: [
-    { x: 20, y: 20, w: 300, h: 260, tint: [232, 240, 252] }, // 主卧
-    { x: 320, y: 20, w: 240, h: 260, tint: [236, 248, 236] }, // 次卧
-    { x: 560, y: 20, w: 320, h: 200, tint: [252, 244, 228] }, // 厨房
-    { x: 560, y: 220, w: 320, h: 180, tint: [232, 246, 250] }, // 卫生间
-    { x: 20, y: 280, w: 540, h: 300, tint: [248, 248, 240] }, // 客厅
-    { x: 560, y: 400, w: 320, h: 180, tint: [244, 236, 250] }, // 阳台
-  ],
-};
+export const PLAN_A = plan(900, 600, [
+  { x: 20, y: 20, w: 300, h: 260, tint: [232, 240, 252] }, // 主卧
+  { x: 320, y: 20, w: 240, h: 260, tint: [236, 248, 236] }, // 次卧
+  { x: 560, y: 20, w: 320, h: 200, tint: [252, 244, 228] }, // 厨房
+  { x: 560, y: 220, w: 320, h: 180, tint: [232, 246, 250] }, // 卫生间
+  { x: 20, y: 280, w: 540, h: 300, tint: [248, 248, 240] }, // 客厅
+  { x: 560, y: 400, w: 320, h: 180, tint: [244, 236, 250] }, // 阳台
+]);
 
 /** One-bedroom plan, 600 × 600. */
-export const PLAN_B: PlanDrawing = {
-  width: 600,
-  height: 600,
-  rooms: [
-    { x: 20, y: 20, w: 320, h: 280, tint: [232, 240, 252] }, // 卧室
-    { x: 340, y: 20, w: 240, h: 160, tint: [252, 244, 228] }, // 厨房
-    { x: 340, y: 180, w: 240, h: 120, tint: [232, 246, 250] }, // 卫生间
-    { x: 20, y: 300, w: 560, h: 280, tint: [248, 248, 240] }, // 客厅
-  ],
-};
+export const PLAN_B = plan(600, 600, [
+  { x: 20, y: 20, w: 320, h: 280, tint: [232, 240, 252] }, // 卧室
+  { x: 340, y: 20, w: 240, h: 160, tint: [252, 244, 228] }, // 厨房
+  { x: 340, y: 180, w: 240, h: 120, tint: [232, 246, 250] }, // 卫生间
+  { x: 20, y: 300, w: 560, h: 280, tint: [248, 248, 240] }, // 客厅
+]);
 
 /** The centre of a plan room as the relative coordinates a place label carries. */
 export function roomCentre(plan: PlanDrawing, index: number): { x: number; y: number } {

@@ -1,16 +1,10 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, Refusal } from './envelope';
-import type { Ctx, ProblemInput, Role, Store } from './store';
+import { type Envelope, ok, Refusal } from './envelope';
+import type { Ctx, Role, Store } from './store';
 
 /** How a route finds who is asking; set up by the signature check. */
 export type ContextOf = (req: FastifyRequest) => Ctx;
-
-type Schema = Record<string, unknown>;
-type Input = Record<string, unknown>;
-interface Outcome {
-  result: unknown;
-  msg?: string;
-}
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
@@ -29,16 +23,39 @@ export const S = {
   uid: { type: 'string', maxLength: 64 },
 } as const;
 
+type Keys<P> = readonly (keyof P & string)[];
+
+/** An object schema; by default every property is required. */
+function object<const P extends Record<string, unknown>, const R extends Keys<P>>(
+  properties: P,
+  required: R = Object.keys(properties) as unknown as R,
+) {
+  return { type: 'object', properties, required } as const;
+}
+
+/** Route options: the query string follows the schema (GET). */
+function query<const P extends Record<string, unknown>, const R extends Keys<P>>(
+  properties: P,
+  required?: R,
+) {
+  return { schema: { querystring: object(properties, required) } } as const;
+}
+
+/** Route options: the JSON body follows the schema (POST). */
+export function body<const P extends Record<string, unknown>, const R extends Keys<P>>(
+  properties: P,
+  required?: R,
+) {
+  return { schema: { body: object(properties, required) } } as const;
+}
+
 const PAGE = {
   pageNo: { type: 'integer', minimum: 1, maximum: 100000 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100 },
   status: { type: 'string', maxLength: 32 },
-};
+} as const;
 
-function object(properties: Schema, required: string[] = Object.keys(properties)): Schema {
-  return { type: 'object', properties, required };
-}
-
+// The names beside the ids are the module's; the server takes its own names from its data.
 const PROBLEM_FIELDS = {
   roomNumberSymbol: { type: 'string', minLength: 1, maxLength: 40 },
   chargeUnitId: S.idOrNull,
@@ -52,209 +69,149 @@ const PROBLEM_FIELDS = {
   problemDescribe: S.text,
   xAxis: S.numberOrNull,
   yAxis: S.numberOrNull,
-};
-const PROBLEM_REQUIRED = ['roomNumberSymbol', 'typeId', 'problemDescribe'];
+} as const;
+const PROBLEM_REQUIRED = ['roomNumberSymbol', 'typeId', 'problemDescribe'] as const;
 
-function problemInput(b: Input): ProblemInput {
-  return {
-    roomNumberSymbol: b.roomNumberSymbol as string,
-    chargeUnitId: b.chargeUnitId as number | null | undefined,
-    typeId: b.typeId as number,
-    placeId: b.placeId as number | null | undefined,
-    specificLocationId: b.specificLocationId as number | null | undefined,
-    problemDescribe: b.problemDescribe as string,
-    xAxis: b.xAxis as number | null | undefined,
-    yAxis: b.yAxis as number | null | undefined,
-  };
-}
+const ID_QUERY = query({ id: S.idText });
+const RECORD_ID_QUERY = query({ recordId: S.idText });
+const PAGE_BODY = body(PAGE);
+const RECORD_PAGE_BODY = body({ ...PAGE, recordId: S.id });
+const NEW_PROBLEM_BODY = body({ recordId: S.id, ...PROBLEM_FIELDS }, ['recordId', ...PROBLEM_REQUIRED]);
+const PROBLEM_BODY = body({ id: S.id, problemUid: S.uid, ...PROBLEM_FIELDS }, [
+  'id',
+  'problemUid',
+  ...PROBLEM_REQUIRED,
+]);
+const RELEASE_BODY = body({ recordId: S.id, advice: S.text, chargeUserId: S.id, chargeUserName: S.name });
+const CHARGE_BODY = body({ recordId: S.id, chargeUserId: S.id, chargeUserName: S.name });
+const UNIT_BODY = body({ id: S.id, chargeUnitId: S.id, chargeUnitName: S.name });
 
 const ROLE_REFUSAL: Record<Role, string> = {
   inspector: '仅巡检人可以使用该功能',
   charge: '仅销项负责人可以使用该功能',
 };
 
-export function requireRole(ctx: Ctx, role: Role | 'any'): void {
+function requireRole(ctx: Ctx, role: Role | 'any'): void {
   if (role !== 'any' && ctx.user.role !== role) throw new Refusal(ROLE_REFUSAL[role]);
 }
 
 /** Every endpoint of the module. */
 export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: ContextOf): void {
-  const endpoint = (
-    method: 'GET' | 'POST',
-    url: string,
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const { records, problems, reference } = store;
+  /** Runs one request of a user of `role` in one transaction; a command that returns nothing answers true. */
+  const answer = (
+    req: FastifyRequest,
     role: Role | 'any',
-    schema: Schema | null,
-    run: (ctx: Ctx, input: Input) => Outcome,
-  ) => {
-    const part = method === 'GET' ? 'querystring' : 'body';
-    app.route({
-      method,
-      url,
-      schema: schema ? { [part]: schema } : undefined,
-      handler: async (req) => {
-        const ctx = contextOf(req);
-        requireRole(ctx, role);
-        const input = ((method === 'GET' ? req.query : req.body) ?? {}) as Input;
-        const out = store.tx(() => run(ctx, input));
-        return ok(out.result, out.msg);
-      },
-    });
+    run: (ctx: Ctx) => unknown,
+    msg?: string,
+  ): Envelope => {
+    const ctx = contextOf(req);
+    requireRole(ctx, role);
+    const result = store.tx(() => run(ctx));
+    return ok(result === undefined ? true : result, msg);
   };
-  const idQuery = object({ id: S.idText });
-  const recordQuery = object({ recordId: S.idText });
-  const num = (v: unknown) => Number(v);
+  const id = (query: { id: string }) => Number(query.id);
   const I = '/v1/routineInspection';
   const C = '/v1/routineInspectionCharge';
 
   // Inspection side.
-  endpoint('GET', `${I}/tabs`, 'inspector', null, (ctx) => ({ result: store.inspectionTabs(ctx) }));
-  endpoint('POST', `${I}/pageList`, 'inspector', object(PAGE), (ctx, b) => ({
-    result: store.inspectionPage(ctx, b.status as string, b.pageNo as number, b.pageSize as number),
-  }));
-  endpoint('GET', `${I}/create`, 'inspector', null, (ctx) => ({
-    result: store.createRecord(ctx),
-    msg: '创建成功',
-  }));
-  endpoint('GET', `${I}/detail/notRelease`, 'inspector', idQuery, (ctx, q) => ({
-    result: store.notRelease(ctx, num(q.id)),
-  }));
-  endpoint('GET', `${I}/delete`, 'inspector', idQuery, (ctx, q) => ({
-    result: store.deleteRecord(ctx, num(q.id)),
-    msg: '删除成功',
-  }));
-  endpoint('GET', `${I}/getTreeRoom`, 'inspector', null, () => ({ result: store.roomTree() }));
-  endpoint('GET', `${I}/problem/typeList`, 'inspector', null, () => ({ result: store.problemTypes() }));
+  api.get(`${I}/tabs`, async (req) => answer(req, 'inspector', (ctx) => records.inspectionTabs(ctx)));
+  api.post(`${I}/pageList`, PAGE_BODY, async (req) =>
+    answer(req, 'inspector', (ctx) => records.inspectionPage(ctx, req.body)),
+  );
+  api.get(`${I}/create`, async (req) => answer(req, 'inspector', (ctx) => records.create(ctx), '创建成功'));
+  api.get(`${I}/detail/notRelease`, ID_QUERY, async (req) =>
+    answer(req, 'inspector', (ctx) => records.notRelease(ctx, id(req.query))),
+  );
+  api.get(`${I}/delete`, ID_QUERY, async (req) =>
+    answer(req, 'inspector', (ctx) => records.delete(ctx, id(req.query)), '删除成功'),
+  );
+  api.get(`${I}/getTreeRoom`, async (req) => answer(req, 'inspector', () => reference.roomTree()));
+  api.get(`${I}/problem/typeList`, async (req) => answer(req, 'inspector', () => reference.problemTypes()));
   // Both sides read a problem here: the editor and the inspector's display, and a close-out person.
-  endpoint('GET', `${I}/problem/detail`, 'any', idQuery, (ctx, q) => ({
-    result: store.problemDetail(ctx, num(q.id), true),
-  }));
-  endpoint(
-    'GET',
-    `${I}/problem/getLayoutPlaceLabelByHouseId`,
-    'inspector',
-    object({ id: S.symbolText }),
-    (ctx, q) => {
-      const result = store.layout(ctx, q.id as string);
-      return { result, msg: result ? '成功' : '该房间暂无户型图' };
-    },
+  api.get(`${I}/problem/detail`, ID_QUERY, async (req) =>
+    answer(req, 'any', (ctx) => problems.detail(ctx, id(req.query), true)),
   );
-  endpoint('GET', `${I}/getAllChargeUnit`, 'any', object({ buildingMansionId: S.idText }), (_ctx, q) => ({
-    result: store.chargeUnits(num(q.buildingMansionId)),
-  }));
-  endpoint(
-    'POST',
-    `${I}/problem/create`,
-    'inspector',
-    object({ recordId: S.id, ...PROBLEM_FIELDS }, ['recordId', ...PROBLEM_REQUIRED]),
-    (ctx, b) => ({
-      result: store.createProblem(ctx, b.recordId as number, problemInput(b)),
-      msg: '保存成功',
-    }),
+  api.get(`${I}/problem/getLayoutPlaceLabelByHouseId`, query({ id: S.symbolText }), async (req) => {
+    const reply = answer(req, 'inspector', (ctx) => reference.layout(ctx, req.query.id));
+    return reply.result === null ? { ...reply, msg: '该房间暂无户型图' } : reply;
+  });
+  api.get(`${I}/getAllChargeUnit`, query({ buildingMansionId: S.idText }), async (req) =>
+    answer(req, 'any', () => reference.chargeUnits(Number(req.query.buildingMansionId))),
   );
-  endpoint(
-    'POST',
-    `${I}/problem/update`,
-    'inspector',
-    object({ id: S.id, problemUid: S.uid, ...PROBLEM_FIELDS }, ['id', 'problemUid', ...PROBLEM_REQUIRED]),
-    (ctx, b) => ({
-      result: store.updateProblem(ctx, b.id as number, b.problemUid as string, problemInput(b)),
-      msg: '保存成功',
-    }),
+  api.post(`${I}/problem/create`, NEW_PROBLEM_BODY, async (req) =>
+    answer(req, 'inspector', (ctx) => problems.create(ctx, req.body.recordId, req.body), '保存成功'),
   );
-  endpoint('GET', `${I}/problem/delete`, 'inspector', idQuery, (ctx, q) => ({
-    result: store.deleteProblem(ctx, num(q.id)),
-    msg: '删除成功',
-  }));
-  endpoint('GET', `${I}/getRectifyCharges`, 'inspector', null, () => ({ result: store.rectifyCharges() }));
-  endpoint('GET', `${I}/single/statisticalInfo`, 'inspector', idQuery, (ctx, q) => ({
-    result: store.statistics(ctx, num(q.id)),
-  }));
-  endpoint(
-    'POST',
-    `${I}/release`,
-    'inspector',
-    object({ recordId: S.id, advice: S.text, chargeUserId: S.id, chargeUserName: S.name }),
-    (ctx, b) => {
-      store.release(ctx, b.recordId as number, b.advice as string, b.chargeUserId as number);
-      return { result: true, msg: '发布成功' };
-    },
-  );
-  endpoint('GET', `${I}/detail`, 'inspector', idQuery, (ctx, q) => ({
-    result: store.inspectionDetail(ctx, num(q.id)),
-  }));
-  endpoint(
-    'POST',
-    `${I}/changeRectifyCharge`,
-    'inspector',
-    object({ recordId: S.id, chargeUserId: S.id, chargeUserName: S.name }),
-    (ctx, b) => {
-      store.changeRectifyCharge(ctx, b.recordId as number, b.chargeUserId as number);
-      return { result: true, msg: '销项负责人已更换' };
-    },
-  );
-  endpoint('GET', `${I}/problem/tabs`, 'inspector', recordQuery, (ctx, q) => ({
-    result: store.problemTabs(ctx, num(q.recordId)),
-  }));
-  endpoint('POST', `${I}/problem/pageList`, 'inspector', object({ ...PAGE, recordId: S.id }), (ctx, b) => ({
-    result: store.inspectionProblemPage(
-      ctx,
-      b.recordId as number,
-      b.status as string,
-      b.pageNo as number,
-      b.pageSize as number,
+  api.post(`${I}/problem/update`, PROBLEM_BODY, async (req) =>
+    answer(
+      req,
+      'inspector',
+      (ctx) => problems.update(ctx, req.body.id, req.body.problemUid, req.body),
+      '保存成功',
     ),
-  }));
+  );
+  api.get(`${I}/problem/delete`, ID_QUERY, async (req) =>
+    answer(req, 'inspector', (ctx) => problems.delete(ctx, id(req.query)), '删除成功'),
+  );
+  api.get(`${I}/getRectifyCharges`, async (req) =>
+    answer(req, 'inspector', () => reference.rectifyCharges()),
+  );
+  api.get(`${I}/single/statisticalInfo`, ID_QUERY, async (req) =>
+    answer(req, 'inspector', (ctx) => records.statistics(ctx, id(req.query))),
+  );
+  api.post(`${I}/release`, RELEASE_BODY, async (req) =>
+    answer(req, 'inspector', (ctx) => records.release(ctx, req.body), '发布成功'),
+  );
+  api.get(`${I}/detail`, ID_QUERY, async (req) =>
+    answer(req, 'inspector', (ctx) => records.inspectionDetail(ctx, id(req.query))),
+  );
+  api.post(`${I}/changeRectifyCharge`, CHARGE_BODY, async (req) =>
+    answer(req, 'inspector', (ctx) => records.changeRectifyCharge(ctx, req.body), '销项负责人已更换'),
+  );
+  api.get(`${I}/problem/tabs`, RECORD_ID_QUERY, async (req) =>
+    answer(req, 'inspector', (ctx) => problems.tabs(ctx, Number(req.query.recordId))),
+  );
+  api.post(`${I}/problem/pageList`, RECORD_PAGE_BODY, async (req) =>
+    answer(req, 'inspector', (ctx) => problems.inspectionPage(ctx, req.body.recordId, req.body)),
+  );
 
   // Close-out side.
-  endpoint('GET', `${C}/tabs`, 'charge', null, (ctx) => ({ result: store.closeOutTabs(ctx) }));
-  endpoint('POST', `${C}/pageList`, 'charge', object(PAGE), (ctx, b) => ({
-    result: store.closeOutPage(ctx, b.status as string, b.pageNo as number, b.pageSize as number),
-  }));
-  endpoint('GET', `${C}/detail`, 'charge', idQuery, (ctx, q) => ({
-    result: store.closeOutDetail(ctx, num(q.id)),
-  }));
-  endpoint('GET', `${C}/back`, 'charge', idQuery, (ctx, q) => {
-    store.back(ctx, num(q.id));
-    return { result: true, msg: '已退回到巡检人' };
-  });
-  endpoint('GET', `${C}/problem/tabs`, 'charge', recordQuery, (ctx, q) => ({
-    result: store.problemTabs(ctx, num(q.recordId)),
-  }));
-  endpoint('POST', `${C}/problem/pageList`, 'charge', object({ ...PAGE, recordId: S.id }), (ctx, b) => ({
-    result: store.closeOutProblemPage(
-      ctx,
-      b.recordId as number,
-      b.status as string,
-      b.pageNo as number,
-      b.pageSize as number,
-    ),
-  }));
-  const unitBody = object({ id: S.id, chargeUnitId: S.id, chargeUnitName: S.name });
-  endpoint('POST', `${C}/problem/dispatchChargeUnit`, 'charge', unitBody, (ctx, b) => {
-    store.dispatch(ctx, b.id as number, b.chargeUnitId as number);
-    return { result: true, msg: '派单成功' };
-  });
-  endpoint('POST', `${C}/problem/changeChargeUnit`, 'charge', unitBody, (ctx, b) => {
-    store.changeUnit(ctx, b.id as number, b.chargeUnitId as number);
-    return { result: true, msg: '责任单位已更换' };
-  });
-  endpoint('GET', `${C}/problem/qualified`, 'charge', idQuery, (ctx, q) => {
-    store.qualified(ctx, num(q.id));
-    return { result: true, msg: '验收合格' };
-  });
-  endpoint('GET', `${C}/problem/againRectify`, 'charge', idQuery, (ctx, q) => {
-    store.againRectify(ctx, num(q.id));
-    return { result: true, msg: '已打回重新整改' };
-  });
-  endpoint('GET', `${C}/problem/detail`, 'charge', idQuery, (ctx, q) => ({
-    result: store.problemDetail(ctx, num(q.id), false),
-  }));
-  endpoint('POST', `${C}/reply`, 'charge', object({ recordId: S.id, reply: S.text }), (ctx, b) => {
-    store.reply(ctx, b.recordId as number, b.reply as string);
-    return { result: true, msg: '回复成功' };
-  });
-  endpoint('POST', `${C}/problem/cancel`, 'charge', object({ id: S.id, explain: S.text }), (ctx, b) => {
-    store.cancel(ctx, b.id as number, b.explain as string);
-    return { result: true, msg: '取消成功' };
-  });
+  api.get(`${C}/tabs`, async (req) => answer(req, 'charge', (ctx) => records.closeOutTabs(ctx)));
+  api.post(`${C}/pageList`, PAGE_BODY, async (req) =>
+    answer(req, 'charge', (ctx) => records.closeOutPage(ctx, req.body)),
+  );
+  api.get(`${C}/detail`, ID_QUERY, async (req) =>
+    answer(req, 'charge', (ctx) => records.closeOutDetail(ctx, id(req.query))),
+  );
+  api.get(`${C}/back`, ID_QUERY, async (req) =>
+    answer(req, 'charge', (ctx) => records.back(ctx, id(req.query)), '已退回到巡检人'),
+  );
+  api.get(`${C}/problem/tabs`, RECORD_ID_QUERY, async (req) =>
+    answer(req, 'charge', (ctx) => problems.tabs(ctx, Number(req.query.recordId))),
+  );
+  api.post(`${C}/problem/pageList`, RECORD_PAGE_BODY, async (req) =>
+    answer(req, 'charge', (ctx) => problems.closeOutPage(ctx, req.body.recordId, req.body)),
+  );
+  api.post(`${C}/problem/dispatchChargeUnit`, UNIT_BODY, async (req) =>
+    answer(req, 'charge', (ctx) => problems.dispatch(ctx, req.body), '派单成功'),
+  );
+  api.post(`${C}/problem/changeChargeUnit`, UNIT_BODY, async (req) =>
+    answer(req, 'charge', (ctx) => problems.changeUnit(ctx, req.body), '责任单位已更换'),
+  );
+  api.get(`${C}/problem/qualified`, ID_QUERY, async (req) =>
+    answer(req, 'charge', (ctx) => problems.qualified(ctx, id(req.query)), '验收合格'),
+  );
+  api.get(`${C}/problem/againRectify`, ID_QUERY, async (req) =>
+    answer(req, 'charge', (ctx) => problems.againRectify(ctx, id(req.query)), '已打回重新整改'),
+  );
+  api.get(`${C}/problem/detail`, ID_QUERY, async (req) =>
+    answer(req, 'charge', (ctx) => problems.detail(ctx, id(req.query), false)),
+  );
+  api.post(`${C}/reply`, body({ recordId: S.id, reply: S.text }), async (req) =>
+    answer(req, 'charge', (ctx) => records.reply(ctx, req.body.recordId, req.body.reply), '回复成功'),
+  );
+  api.post(`${C}/problem/cancel`, body({ id: S.id, explain: S.text }), async (req) =>
+    answer(req, 'charge', (ctx) => problems.cancel(ctx, req.body.id, req.body.explain), '取消成功'),
+  );
 }

@@ -1,10 +1,10 @@
 import { PLAN_A, PLAN_B, roomCentre, type PlanDrawing } from './pictures';
-import { FILES_PATH, type Ctx, type Store, type User } from './store';
+import { FILES_PATH, type Ctx, type Store, type Role } from './store';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-const USERS: [number, string, string, string, User['role']][] = [
+const USERS: [number, string, string, string, Role][] = [
   [1, 'demo-inspector', '张工', '13800000001', 'inspector'],
   [2, 'demo-charge-1', '李经理', '13800000002', 'charge'],
   [3, 'demo-charge-2', '王主管', '13800000003', 'charge'],
@@ -181,87 +181,64 @@ const RECTIFY_NOTES = [
 ];
 
 export function seedReferenceData(store: Store): void {
-  const run = (sql: string, ...values: unknown[]) => store.q(sql).run(...values);
-  for (const [id, code, name, phone, role] of USERS) {
-    run(
-      'INSERT INTO users (id, driven_code, name, phone, role) VALUES (?, ?, ?, ?, ?)',
-      id,
-      code,
-      name,
-      phone,
-      role,
+  // Table and column names are this file's own; the values go in as bound parameters.
+  const insert = (table: string, row: Record<string, unknown>) => {
+    const columns = Object.keys(row);
+    store.sql.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      ...Object.values(row),
     );
-  }
+  };
+  for (const [id, code, name, phone, role] of USERS)
+    insert('users', { id, driven_code: code, name, phone, role });
   for (const layout of LAYOUTS) {
-    run(
-      'INSERT INTO layouts (id, pic, ratio) VALUES (?, ?, ?)',
-      layout.id,
-      layout.pic,
-      layout.plan.width / layout.plan.height,
-    );
+    insert('layouts', { id: layout.id, pic: layout.pic, ratio: layout.plan.width / layout.plan.height });
     for (const [id, name, index, spots] of layout.places) {
       const c = roomCentre(layout.plan, index);
-      run(
-        'INSERT INTO places (id, layout_id, name, x_axis, y_axis) VALUES (?, ?, ?, ?, ?)',
-        id,
-        layout.id,
-        name,
-        c.x,
-        c.y,
-      );
-      for (const [spotId, spotName] of spots)
-        run('INSERT INTO spots (id, place_id, name) VALUES (?, ?, ?)', spotId, id, spotName);
+      insert('places', { id, layout_id: layout.id, name, x_axis: c.x, y_axis: c.y });
+      for (const [spotId, spotName] of spots) insert('spots', { id: spotId, place_id: id, name: spotName });
     }
   }
   for (const building of [1, 2]) {
-    run('INSERT INTO buildings (id, name) VALUES (?, ?)', building, `${building}栋`);
+    insert('buildings', { id: building, name: `${building}栋` });
     for (const u of [1, 2]) {
       const unit = building * 100 + u;
-      run('INSERT INTO units (id, building_id, name) VALUES (?, ?, ?)', unit, building, `${u}单元`);
+      insert('units', { id: unit, building_id: building, name: `${u}单元` });
       for (let level = 1; level <= 3; level++) {
         const floor = `${building}-${unit}-${level}`;
-        run(
-          'INSERT INTO floors (id, unit_id, level, name) VALUES (?, ?, ?, ?)',
-          floor,
-          unit,
-          level,
-          `${level}层`,
-        );
+        insert('floors', { id: floor, unit_id: unit, level, name: `${level}层` });
         for (let room = 1; room <= 4; room++) {
-          run(
-            'INSERT INTO rooms (symbol, floor_id, name, layout_id) VALUES (?, ?, ?, ?)',
-            `${floor}-0${room}`,
-            floor,
-            `${level}0${room}`,
-            layoutOf(building, unit, room),
-          );
+          insert('rooms', {
+            symbol: `${floor}-0${room}`,
+            floor_id: floor,
+            name: `${level}0${room}`,
+            layout_id: layoutOf(building, unit, room),
+          });
         }
       }
     }
   }
-  PROBLEM_TYPES.forEach((name, i) => run('INSERT INTO problem_types (id, name) VALUES (?, ?)', i + 1, name));
+  PROBLEM_TYPES.forEach((name, i) => insert('problem_types', { id: i + 1, name }));
   for (const [id, building, name, principalId, principal, phone] of CHARGE_UNITS) {
-    run(
-      `INSERT INTO charge_units (id, building_id, name, principal_id, principal_name, principal_phone)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    insert('charge_units', {
       id,
-      building,
+      building_id: building,
       name,
-      principalId,
-      principal,
-      phone,
-    );
+      principal_id: principalId,
+      principal_name: principal,
+      principal_phone: phone,
+    });
   }
 }
 
 /** Demo records in every status, made through the workflow itself so that they are consistent. */
 export function seedRecords(store: Store, now: number): void {
-  const users = new Map(USERS.map(([id, code]) => [id, store.userByCode(code)!]));
+  const { records, problems, sql } = store;
+  const users = new Map(USERS.map(([id, code]) => [id, store.reference.userByCode(code)!]));
   const at = (userId: number, time: number): Ctx => ({ user: users.get(userId)!, origin: '', now: time });
-  const rooms = store.q('SELECT symbol, layout_id FROM rooms ORDER BY symbol').all() as {
-    symbol: string;
-    layout_id: string | null;
-  }[];
+  const rooms = sql.all<{ symbol: string; layout_id: string | null }>(
+    'SELECT symbol, layout_id FROM rooms ORDER BY symbol',
+  );
   let k = 0;
 
   const addProblems = (ctx: Ctx, recordId: number, count: number): number[] => {
@@ -271,7 +248,7 @@ export function seedRecords(store: Store, now: number): void {
       const [typeId, text, onA, onB] = DEFECTS[k % DEFECTS.length];
       const place = room.layout_id === 'A' ? onA : room.layout_id === 'B' ? onB : null;
       const building = Number(room.symbol.split('-')[0]);
-      const { problemUid } = store.createProblem(ctx, recordId, {
+      const { problemUid } = problems.create(ctx, recordId, {
         roomNumberSymbol: room.symbol,
         chargeUnitId: k % 3 === 0 ? building * 10 + 1 : null,
         typeId,
@@ -279,9 +256,9 @@ export function seedRecords(store: Store, now: number): void {
         specificLocationId: place?.[1] ?? null,
         problemDescribe: text,
       });
-      const id = (store.q('SELECT id FROM problems WHERE uid = ?').get(problemUid) as { id: number }).id;
+      const id = sql.one<{ id: number }>('SELECT id FROM problems WHERE uid = ?', problemUid)!.id;
       const photos = 1 + (k % 3);
-      store.addPictures(
+      problems.addPictures(
         id,
         Array.from({ length: photos }, (_, j) => `${FILES_PATH}demo-photo-${((k + j) % 4) + 1}.png`),
       );
@@ -290,28 +267,30 @@ export function seedRecords(store: Store, now: number): void {
     return ids;
   };
 
-  const unitFor = (problemId: number, pick = 0): number => {
-    const row = store
-      .q(
-        `SELECT cu.id FROM problems p JOIN rooms rm ON rm.symbol = p.room_symbol JOIN floors f ON f.id = rm.floor_id
-         JOIN units un ON un.id = f.unit_id JOIN charge_units cu ON cu.building_id = un.building_id
-         WHERE p.id = ? ORDER BY cu.id LIMIT 1 OFFSET ?`,
-      )
-      .get(problemId, pick % 3) as { id: number };
-    return row.id;
-  };
+  const unitFor = (problemId: number, pick = 0): number =>
+    sql.one<{ id: number }>(
+      `SELECT cu.id FROM problems p JOIN rooms rm ON rm.symbol = p.room_symbol JOIN floors f ON f.id = rm.floor_id
+       JOIN units un ON un.id = f.unit_id JOIN charge_units cu ON cu.building_id = un.building_id
+       WHERE p.id = ? ORDER BY cu.id LIMIT 1 OFFSET ?`,
+      problemId,
+      pick % 3,
+    )!.id;
 
   const record = (inspector: number, time: number, count: number): { id: number; problems: number[] } => {
     const ctx = at(inspector, time);
-    const id = store.createRecord(ctx).id as number;
+    const id = records.create(ctx).id as number;
     return { id, problems: addProblems(ctx, id, count) };
   };
 
   const release = (inspector: number, id: number, charge: number, time: number, advice: number) =>
-    store.release(at(inspector, time), id, ADVICE[advice % ADVICE.length], charge);
+    records.release(at(inspector, time), {
+      recordId: id,
+      advice: ADVICE[advice % ADVICE.length],
+      chargeUserId: charge,
+    });
 
   const rectify = (charge: number, id: number, time: number, n: number) =>
-    store.rectify(at(charge, time), id, RECTIFY_NOTES[n % RECTIFY_NOTES.length], [
+    problems.rectify(at(charge, time), id, RECTIFY_NOTES[n % RECTIFY_NOTES.length], [
       `${FILES_PATH}demo-rectify-${(n % 2) + 1}.png`,
     ]);
 
@@ -320,39 +299,44 @@ export function seedRecords(store: Store, now: number): void {
   const big = record(1, t0, 25);
   release(1, big.id, 2, t0 + HOUR, 0);
   const c = (time: number) => at(2, time);
-  big.problems.slice(0, 8).forEach((p, i) => store.dispatch(c(t0 + DAY), p, unitFor(p, i)));
+  big.problems
+    .slice(0, 8)
+    .forEach((p, i) => problems.dispatch(c(t0 + DAY), { id: p, chargeUnitId: unitFor(p, i) }));
   rectify(2, big.problems[2], t0 + 2 * DAY, 0);
-  store.againRectify(c(t0 + 3 * DAY), big.problems[2]);
+  problems.againRectify(c(t0 + 3 * DAY), big.problems[2]);
   for (const [i, p] of big.problems.slice(3, 7).entries()) rectify(2, p, t0 + 4 * DAY + i * HOUR, i);
-  for (const p of big.problems.slice(5, 7)) store.qualified(c(t0 + 5 * DAY), p);
-  store.cancel(c(t0 + 5 * DAY), big.problems[7], '该问题属于业主自行装修造成，不在保修范围');
-  store.cancel(c(t0 + 5 * DAY), big.problems[8], '与其他问题重复登记');
+  for (const p of big.problems.slice(5, 7)) problems.qualified(c(t0 + 5 * DAY), p);
+  problems.cancel(c(t0 + 5 * DAY), big.problems[7], '该问题属于业主自行装修造成，不在保修范围');
+  problems.cancel(c(t0 + 5 * DAY), big.problems[8], '与其他问题重复登记');
 
   // Fifteen more records waiting for a reply, so that the record list has a second page.
   for (let j = 0; j < 15; j++) {
     const t = now - (19 - j) * DAY + 2 * HOUR;
     const r = record(1, t, 1 + (j % 3));
     release(1, r.id, 2, t + HOUR, j);
-    if (j % 4 === 0) store.dispatch(c(t + 2 * HOUR), r.problems[0], unitFor(r.problems[0]));
+    if (j % 4 === 0)
+      problems.dispatch(c(t + 2 * HOUR), { id: r.problems[0], chargeUnitId: unitFor(r.problems[0]) });
   }
 
   // Returned as wrongly assigned.
   const t1 = now - 4 * DAY;
   const returned = record(1, t1, 2);
   release(1, returned.id, 2, t1 + HOUR, 1);
-  store.back(c(t1 + 3 * HOUR), returned.id);
+  records.back(c(t1 + 3 * HOUR), returned.id);
 
   // Closed out and replied.
   const t2 = now - 3 * DAY;
   const done = record(1, t2, 3);
   release(1, done.id, 2, t2 + HOUR, 2);
-  done.problems.forEach((p, i) => store.dispatch(c(t2 + 2 * HOUR), p, unitFor(p, i)));
+  done.problems.forEach((p, i) =>
+    problems.dispatch(c(t2 + 2 * HOUR), { id: p, chargeUnitId: unitFor(p, i) }),
+  );
   done.problems.slice(0, 2).forEach((p, i) => {
     rectify(2, p, t2 + DAY + i * HOUR, i + 1);
-    store.qualified(c(t2 + 2 * DAY), p);
+    problems.qualified(c(t2 + 2 * DAY), p);
   });
-  store.cancel(c(t2 + 2 * DAY), done.problems[2], '现场复核不属于质量问题');
-  store.reply(c(t2 + 2 * DAY + HOUR), done.id, '问题已全部整改完毕，请复查。');
+  problems.cancel(c(t2 + 2 * DAY), done.problems[2], '现场复核不属于质量问题');
+  records.reply(c(t2 + 2 * DAY + HOUR), done.id, '问题已全部整改完毕，请复查。');
 
   // Published to the other close-out person.
   const t3 = now - 2 * DAY;
@@ -385,8 +369,8 @@ const TABLES = [
 /** Empties every table and seeds again; one transaction. */
 export function reseed(store: Store, now: number): void {
   store.tx(() => {
-    for (const t of TABLES) store.q(`DELETE FROM ${t}`).run();
-    store.q(`DELETE FROM sqlite_sequence`).run();
+    for (const t of TABLES) store.sql.run(`DELETE FROM ${t}`);
+    store.sql.run('DELETE FROM sqlite_sequence');
     seedReferenceData(store);
     seedRecords(store, now);
   });
@@ -394,6 +378,6 @@ export function reseed(store: Store, now: number): void {
 
 /** Seeds an empty database; leaves a used one alone. */
 export function seedIfEmpty(store: Store, now: number): void {
-  const empty = !store.q('SELECT 1 FROM users LIMIT 1').get();
+  const empty = !store.sql.one('SELECT 1 FROM users LIMIT 1');
   if (empty) reseed(store, now);
 }

@@ -1,14 +1,6 @@
-import { createHash } from 'node:crypto';
+import { signedHeaders } from '../src/Networks/signature';
 
-/** The three signing headers the module sends with every request. */
-export function signedHeaders(drivenCode: string, key: string, time = Date.now()): Record<string, string> {
-  const t = String(Math.trunc(time));
-  return {
-    time: t,
-    drivenCode,
-    token: createHash('md5').update(`${drivenCode}${t}${key}`, 'utf8').digest('hex'),
-  };
-}
+export { signedHeaders };
 
 export interface Reply {
   status: number;

@@ -1,5 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { signToken } from '../src/Networks/signature';
 
 function header(headers: IncomingHttpHeaders, name: string): string | undefined {
   const v = headers[name.toLowerCase()];
@@ -7,8 +8,8 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
 }
 
 /**
- * The driven code of a correctly signed request, or undefined: "token" must be
- * md5(drivenCode + time + key) in lower-case hex and "time" (ms) within the allowed skew.
+ * The driven code of a correctly signed request, or undefined: "token" must be the module's
+ * signature of drivenCode and "time" (ms), and "time" within the allowed skew.
  */
 export function signedDrivenCode(
   headers: IncomingHttpHeaders,
@@ -22,6 +23,6 @@ export function signedDrivenCode(
   if (!time || !drivenCode || !token) return undefined;
   if (!/^\d{1,16}$/.test(time) || !/^[0-9a-f]{32}$/.test(token) || drivenCode.length > 128) return undefined;
   if (Math.abs(now - Number(time)) > skewS * 1000) return undefined;
-  const expected = createHash('md5').update(`${drivenCode}${time}${key}`, 'utf8').digest();
+  const expected = Buffer.from(signToken(drivenCode, time, key), 'hex');
   return timingSafeEqual(expected, Buffer.from(token, 'hex')) ? drivenCode : undefined;
 }

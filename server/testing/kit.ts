@@ -1,0 +1,135 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildServer, type InspectionServer, type ServerOptions } from '../app';
+import { SignedClient } from '../signedClient';
+import { type Shape, shapeFaults } from './shape';
+
+export const KEY = 'server-test-key-0123456789';
+// The seed's users (seed.ts): 张工 (id 1), 李经理 (2), 王主管 (3), 赵工 (4), by driven code.
+export const INSPECTOR = 'demo-inspector';
+export const CHARGE_1 = 'demo-charge-1';
+export const CHARGE_2 = 'demo-charge-2';
+export const INSPECTOR_2 = 'demo-inspector-2';
+const CHARGE_1_ID = 2;
+export const I = '/v1/routineInspection';
+export const C = '/v1/routineInspectionCharge';
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export const PAGE = { pageNo: 1, pageSize: 15, status: '' };
+
+export type Json = Record<string, unknown>;
+export type Row = Json & { id: number; status: string };
+
+export interface Running {
+  app: InspectionServer;
+  base: string;
+  api: SignedClient;
+}
+
+/** A server on a fresh in-memory database unless `options` say otherwise, listening on a free port. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<Running> {
+  const app = buildServer({
+    dbFile: ':memory:',
+    signKey: KEY,
+    signSkewS: 300,
+    allowedOrigins: [],
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return { app, base, api: new SignedClient(base, KEY) };
+}
+
+// The test file's server, set by useServer.
+export let app: InspectionServer;
+export let base: string;
+export let api: SignedClient;
+
+/** One server for the whole test file: started before its tests, closed after them. */
+export function useServer(): void {
+  beforeAll(async () => {
+    ({ app, base, api } = await startServer());
+  });
+  afterAll(() => app.close());
+}
+
+/** A problem body as the editor sends it: room 1-101-2-01, plan A's 客厅-墙面, unit 11. */
+export function problemBody(extra: Json = {}): Json {
+  return {
+    roomNumberSymbol: '1-101-2-01',
+    chargeUnitId: 11,
+    chargeUnitName: '中建一局（土建）',
+    typeId: 1,
+    typeName: '墙面开裂',
+    placeId: 3,
+    placeName: '客厅',
+    specificLocationId: 9,
+    specificLocationName: '墙面',
+    problemDescribe: '客厅墙面裂缝',
+    xAxis: 0.4,
+    yAxis: 0.6,
+    ...extra,
+  };
+}
+
+/** A record of the inspector with `count` problems, published to the close-out user `charge` unless null. */
+export async function newRecord(
+  count: number,
+  charge: number | null = CHARGE_1_ID,
+): Promise<{ id: number; problems: number[] }> {
+  const { id } = await api.get<{ id: number }>(INSPECTOR, `${I}/create`);
+  for (let i = 0; i < count; i++) {
+    await api.post(INSPECTOR, `${I}/problem/create`, {
+      recordId: id,
+      ...problemBody({ problemDescribe: `问题${i + 1}` }),
+    });
+  }
+  const detail = await api.get<{ problems: { id: number }[] }>(INSPECTOR, `${I}/detail/notRelease`, { id });
+  if (charge !== null) {
+    await api.post(INSPECTOR, `${I}/release`, {
+      recordId: id,
+      advice: '请整改',
+      chargeUserId: charge,
+      chargeUserName: '',
+    });
+  }
+  return { id, problems: detail.problems.map((p) => p.id) };
+}
+
+export async function problemDetail(user: string, id: number): Promise<Json> {
+  return api.get<Json>(user, `${I}/problem/detail`, { id });
+}
+
+/** Every record of the user's list, on the inspection side (I) or the close-out side (C). */
+export async function allRecords(user: string, side: string): Promise<Row[]> {
+  return api.post<Row[]>(user, `${side}/pageList`, { ...PAGE, pageSize: 100 });
+}
+
+/** The seed's record of 25 problems, published to demo-charge-1. */
+export async function bigRecord(user: string, side: string): Promise<Row> {
+  return (await allRecords(user, side)).find((r) => r.problemTotalNumber === 25)!;
+}
+
+/** One call of an endpoint, whose reply must fit the module's entities for it. */
+export interface EndpointCase {
+  label: string;
+  user: string;
+  method: 'GET' | 'POST';
+  path: string;
+  params?: () => Json;
+  /** The module's reply entities (envelope classes), or null where the module reads the bare result. */
+  entities: readonly Shape[] | null;
+  check?: (result: unknown) => void;
+}
+
+/** Calls the cases in order: each answers "0" in the envelope, with the fields of its entities. */
+export function itAnswersInItsEntities(cases: EndpointCase[]): void {
+  it.each(cases)('$label', async ({ user, method, path, params, entities, check }) => {
+    const reply = await api.send(user, method, path, params?.() ?? {});
+    expect(reply.status).toBe(200);
+    expect(Object.keys(reply.body)).toEqual(['ret', 'msg', 'result', 'other']);
+    expect(reply.body.ret, reply.body.msg).toBe('0');
+    expect(typeof reply.body.msg).toBe('string');
+    if (entities) expect(shapeFaults(reply.body, ...entities)).toEqual([]);
+    check?.(reply.body.result);
+  });
+}
