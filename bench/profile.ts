@@ -4,10 +4,11 @@
 // time per trace event; the sampled self time per function in windows.
 // Settings: DIST (default dist/), QUIET (no task list), UNTIL (end of the exclusive-time sum, ms),
 // WINDOWS ("0-200,300-400", or between marks "app~fetch"), TOP (rows per window), NO_SAMPLING.
-import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { moduleDefaults } from '../host-sim/build';
-import { PROJECT_ROOT, freePort, startReferenceServer } from '../host-sim/referenceServer';
+import { moduleDefaults } from '../tools/build';
+import { freePort } from '../tools/freePort';
+import { MODULE_DIST } from '../tools/paths';
+import { startReferenceServer } from '../tools/referenceServer';
 import { startBenchServer } from './benchServer';
 
 const job =
@@ -39,10 +40,7 @@ interface CpuProfile {
 async function main(): Promise<void> {
   const { key } = moduleDefaults();
   const api = await startReferenceServer({ port: await freePort(), dbFile: ':memory:' });
-  const bench = await startBenchServer(
-    process.env.DIST ?? resolve(PROJECT_ROOT, 'dist'),
-    resolve(PROJECT_ROOT, 'bench/limit.html'),
-  );
+  const bench = await startBenchServer(process.env.DIST ?? MODULE_DIST);
   bench.module = { server: api.url, key, drivenCode: job.user };
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -1,13 +1,14 @@
 // npm run bench: the production bundle's first-screen size and the time to the first record row
 // under 4x CPU throttling, next to a limit page that does only the unavoidable work.
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { moduleDefaults } from '../host-sim/build';
-import { PROJECT_ROOT, freePort, startReferenceServer } from '../host-sim/referenceServer';
-import { signedHeaders } from '../host-sim/signing';
+import { SignedClient } from '../server/signedClient';
+import { buildModule, moduleDefaults } from '../tools/build';
+import { freePort } from '../tools/freePort';
+import { MODULE_DIST, PROJECT_ROOT } from '../tools/paths';
+import { startReferenceServer } from '../tools/referenceServer';
 import { startBenchServer, type BenchServer } from './benchServer';
 import { firstScreenFiles, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
 
@@ -15,7 +16,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const ROW = '[data-testid="record-row"]';
 // BENCH_DIST: measure a build made elsewhere (no build here), e.g. one with performance marks added.
-const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(PROJECT_ROOT, 'dist');
+const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : MODULE_DIST;
 
 interface Job {
   name: string;
@@ -54,15 +55,6 @@ const median = (values: number[]): number => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-function build(): void {
-  console.log('building the production bundle (npx vite build) ...');
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_ROOT, encoding: 'utf8' });
-  if (result.status !== 0) {
-    console.log(result.stdout.slice(-4000), result.stderr.slice(-4000));
-    throw new Error('vite build failed');
-  }
-}
 
 // Plain script text: functions handed to the browser must not carry the Node build's helpers.
 const firstRowProbe = (selector: string): string => `
@@ -152,20 +144,22 @@ async function checkLimitMd5(browser: Browser, bench: BenchServer): Promise<void
   }
 }
 
-async function firstStatus(api: string, job: Job, key: string): Promise<string> {
-  const reply = await fetch(api + job.tabsPath, { headers: { ...signedHeaders(job.user, key) } });
-  const body = (await reply.json()) as { result?: { status: string }[] };
-  const status = body.result?.[0]?.status;
+async function firstStatus(api: SignedClient, job: Job): Promise<string> {
+  const tabs = await api.get<{ status: string }[] | null>(job.user, job.tabsPath);
+  const status = tabs?.[0]?.status;
   if (!status) throw new Error(`${job.name}: the server offers no tab to ${job.user}`);
   return status;
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_DIST) build();
+  if (!process.env.BENCH_DIST) {
+    console.log('building the production bundle (vite build) ...');
+    await buildModule({ quiet: true });
+  }
   const manifest = readManifest(DIST);
   const { key } = moduleDefaults();
   const api = await startReferenceServer({ port: await freePort(), dbFile: ':memory:' });
-  const bench = await startBenchServer(DIST, resolve(PROJECT_ROOT, 'bench/limit.html'));
+  const bench = await startBenchServer(DIST);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const summary: string[] = [];
   try {
@@ -186,7 +180,7 @@ async function main(): Promise<void> {
       console.log(`\n${job.name}: first-screen files (gzip):`);
       for (const f of files) console.log(`  ${(gzipBytes(DIST, f) / 1024).toFixed(1).padStart(6)} KB  ${f}`);
 
-      const status = await firstStatus(api.url, job, key);
+      const status = await firstStatus(new SignedClient(api.url, key), job);
       bench.module = { server: api.url, key, drivenCode: job.user };
       bench.limit = { server: api.url, key, drivenCode: job.user, path: job.listPath, status };
       const moduleUrl = `${bench.url}/index.html?route=${job.route}`;

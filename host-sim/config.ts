@@ -24,7 +24,6 @@ export interface HostConfig {
   serverBaseUrl: string;
   key: string;
   drivenCode: string;
-  route: string;
   /** Method names the host answers with an error (query "hostFail", comma separated). */
   failing: ReadonlySet<string>;
 }
@@ -63,7 +62,6 @@ export function readHostConfig(search: string, injected: InjectedConfig = {}): H
     serverBaseUrl: httpUrl(query.get('server')) ?? httpUrl(injected.serverBaseUrl) ?? FALLBACK_SERVER,
     key: injected.key ?? '',
     drivenCode: chosen ?? fallbackUser.drivenCode,
-    route,
     failing,
   };
 }

@@ -1,6 +1,8 @@
+import type { BridgeAnswer, ChannelMessage } from '../src/Channnel/protocol';
 import { byteLength } from './base64';
-import type { AnswerRecord, CallRecord, HostScreen, HostSim } from './host';
+import type { HostScreen, HostSim } from './host';
 import type { PhotoStatus, StoredProblem } from './photoStore';
+import type { CallRecord } from './transport';
 
 export interface PhotoSummary {
   status: PhotoStatus;
@@ -25,17 +27,15 @@ export interface HostSimHooks {
   /** Arguments of every call of that method, oldest first. */
   argsOf(method: string): unknown[];
   /** The host's answers, photos summarized, the key masked. */
-  answers(): AnswerRecord[];
-  sent(): { channel: string; message: unknown }[];
+  answers(): BridgeAnswer[];
+  sent(): ChannelMessage[];
   canPopValues(): boolean[];
   selectionSize(): number;
   store(): Promise<ProblemSummary[]>;
   /** Problems with photos queued, uploading, failed or uploaded. */
   uploadList(): Promise<ProblemSummary[]>;
-  uploadAll(): Promise<{ uploaded: number; failed: number }>;
   back(): void;
   screen(): HostScreen;
-  closed(): boolean;
 }
 
 function summary(p: StoredProblem): ProblemSummary {
@@ -59,10 +59,10 @@ const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 export function createHooks(host: HostSim): HostSimHooks {
   return {
     drivenCode: host.config.drivenCode,
-    calls: () => copy(host.calls),
-    argsOf: (method) => copy(host.calls.filter((c) => c.method === method).map((c) => c.args)),
-    answers: () => copy(host.answers),
-    sent: () => copy(host.sent),
+    calls: () => copy(host.transport.calls),
+    argsOf: (method) => copy(host.transport.calls.filter((c) => c.method === method).map((c) => c.args)),
+    answers: () => copy(host.transport.answers),
+    sent: () => copy(host.transport.sent),
     canPopValues: () => [...host.state.canPop],
     selectionSize: () => host.state.selection.length,
     store: async () => (await host.refresh(), host.state.problems.map(summary)),
@@ -70,9 +70,7 @@ export function createHooks(host: HostSim): HostSimHooks {
       await host.refresh();
       return host.state.problems.filter((p) => p.photos.some((ph) => ph.status !== 'stored')).map(summary);
     },
-    uploadAll: () => host.uploadAll(),
     back: () => host.back(),
     screen: () => host.state.screen,
-    closed: () => host.state.closed,
   };
 }

@@ -4,8 +4,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from './base64';
 import { readHostConfig } from './config';
-import { HostSim, MAX_PHOTOS, readFloorPlan } from './host';
+import { HostSim, MAX_PHOTOS } from './host';
 import { PhotoStore } from './photoStore';
+import { readFloorPlan } from './readers';
 import type { UploadRequest } from './uploader';
 
 const KEY = 'test-key-0123456789';
@@ -64,7 +65,7 @@ const record = (uid: string, reserveId: string, images: string[], oldUid?: strin
   images,
 });
 
-describe('bridge protocol', () => {
+describe('start-up parameters', () => {
   it('answers getPublicParamas with the server, key and driven code, and never logs the key', async () => {
     const t = setUp('?route=kiv_project_move_check&user=demo-charge-2');
     const answer = await t.call('getPublicParamas');
@@ -73,48 +74,19 @@ describe('bridge protocol', () => {
       result: { serverBaseUrl: 'http://api.test', key: KEY, drivenCode: 'demo-charge-2' },
     });
     expect(t.host.state.log.map((l) => l.text).join('\n')).not.toContain(KEY);
-    expect(JSON.stringify(t.host.answers)).not.toContain(KEY);
+    expect(JSON.stringify(t.host.transport.answers)).not.toContain(KEY);
   });
 
-  it.each([
-    ['a method named in hostFail', '?hostFail=getPublicParamas', 'getPublicParamas', 'UNAVAILABLE'],
-    ['an unknown method', '', 'takeOverTheWorld', 'NOT_IMPLEMENTED'],
-    ['a call with a wrong argument', '', 'canPopVeskaPage', 'BAD_ARGUMENT'],
-  ])('fails %s with an error answer', async (_case, search, method, code) => {
-    const t = setUp(search);
-    const answer = await t.call(method, method === 'canPopVeskaPage' ? 'yes' : null);
-    expect(answer).toMatchObject({ id: 1, error: { code } });
-    expect(answer).not.toHaveProperty('result');
+  it('refuses a call with a wrong argument', async () => {
+    const t = setUp();
+    expect(await t.call('canPopVeskaPage', 'yes')).toMatchObject({ id: 1, error: { code: 'BAD_ARGUMENT' } });
+    expect(t.host.state.canPop).toEqual([]);
   });
 
-  it('answers other methods normally while one is set to fail', async () => {
+  it('answers the method named in hostFail with an error and the others normally', async () => {
     const t = setUp('?hostFail=getPublicParamas');
-    expect(await t.call('noSaveClearSelectedImages')).toEqual({ id: 1, result: 'success' });
-  });
-
-  it.each([
-    ['not JSON', '{nope'],
-    ['another channel', JSON.stringify({ channel: 'x', id: 1, method: 'iosPop' })],
-    ['no id', JSON.stringify({ channel: 'base/channel/native/get', method: 'iosPop' })],
-  ])('ignores a message that is %s', async (_case, text) => {
-    const t = setUp();
-    t.host.postMessage(text);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(t.delivered).toEqual([]);
-    expect(t.host.state.closed).toBe(false);
-  });
-
-  it('delivers answers later than the call, never from inside postMessage', () => {
-    const t = setUp();
-    t.host.postMessage(
-      JSON.stringify({
-        channel: 'base/channel/native/get',
-        id: 1,
-        method: 'canPopVeskaPage',
-        arguments: true,
-      }),
-    );
-    expect(t.delivered).toEqual([]);
+    expect(await t.call('getPublicParamas')).toMatchObject({ id: 1, error: { code: 'UNAVAILABLE' } });
+    expect(await t.call('noSaveClearSelectedImages')).toEqual({ id: 2, result: 'success' });
   });
 });
 

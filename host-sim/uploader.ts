@@ -1,5 +1,5 @@
 import { base64ToBytes, extensionFor, sniffMime } from './base64';
-import type { SignedHeaders } from './signing';
+import type { SignedHeaders } from '../src/Networks/signature';
 
 export interface UploadRequest {
   url: string;

@@ -1,74 +1,52 @@
-import { signedHeaders } from '../../host-sim/signing';
+import { SignedClient, type Reply } from '../../server/signedClient';
+import { signedHeaders } from '../../src/Networks/signature';
 
 const I = '/v1/routineInspection';
+const INSPECTOR = 'demo-inspector';
 
-export interface ApiReply {
-  status: number;
-  body: Record<string, unknown>;
-}
+type Query = Record<string, string | number>;
 
-/** The reference server as a test sees it: signed calls from Node, as any user. */
+/** The reference server as a test sees it: signed calls from Node, as any user (the inspector unless told). */
 export class ApiClient {
+  private readonly client: SignedClient;
+
   constructor(
     readonly url: string,
     private readonly key: string,
-  ) {}
-
-  async request(
-    method: 'GET' | 'POST',
-    path: string,
-    options: { user?: string; query?: Record<string, string | number>; json?: unknown; form?: FormData } = {},
-  ): Promise<ApiReply> {
-    const target = new URL(path, this.url);
-    for (const [k, v] of Object.entries(options.query ?? {})) target.searchParams.set(k, String(v));
-    const headers: Record<string, string> = { ...signedHeaders(options.user ?? 'demo-inspector', this.key) };
-    let body: BodyInit | undefined;
-    if (options.json !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(options.json);
-    } else if (options.form) {
-      body = options.form;
-    }
-    const reply = await fetch(target, { method, headers, body });
-    const text = await reply.text();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = { raw: text };
-    }
-    return { status: reply.status, body: parsed as Record<string, unknown> };
+  ) {
+    this.client = new SignedClient(url, key);
   }
 
-  get(path: string, query?: Record<string, string | number>, user?: string): Promise<ApiReply> {
-    return this.request('GET', path, { query, user });
+  /** The whole reply, for `result` or for a test of a refusal. */
+  get(path: string, query: Query = {}, user = INSPECTOR): Promise<Reply> {
+    return this.client.send(user, 'GET', path, query);
   }
 
-  post(path: string, json: unknown, user?: string): Promise<ApiReply> {
-    return this.request('POST', path, { json, user });
+  post(path: string, json: Record<string, unknown>, user = INSPECTOR): Promise<Reply> {
+    return this.client.send(user, 'POST', path, json);
   }
 
   /** The `result` of a successful reply; anything else fails the test with the server's message. */
-  async result<T = unknown>(reply: Promise<ApiReply> | ApiReply): Promise<T> {
+  async result<T = unknown>(reply: Promise<Reply> | Reply): Promise<T> {
     const { status, body } = await reply;
-    if (body['ret'] !== '0') throw new Error(`server refused (HTTP ${status}): ${JSON.stringify(body)}`);
-    return body['result'] as T;
+    if (body.ret !== '0') throw new Error(`server refused (HTTP ${status}): ${JSON.stringify(body)}`);
+    return body.result as T;
   }
 
   /** Back to the seed. */
   async reset(): Promise<void> {
-    await this.result(this.request('POST', '/dev/reset'));
+    await this.client.post(INSPECTOR, '/dev/reset');
   }
 
   // The inspector's steps, for tests that start further along the job.
 
   /** A new unreleased record. */
-  createRecord(user?: string): Promise<{ id: number; title: string }> {
-    return this.result(this.get(`${I}/create`, {}, user));
+  createRecord(user = INSPECTOR): Promise<{ id: number; title: string }> {
+    return this.client.get(user, `${I}/create`);
   }
 
-  createProblem(body: Record<string, unknown>, user?: string): Promise<{ problemUid: string }> {
-    return this.result(this.post(`${I}/problem/create`, body, user));
+  createProblem(body: Record<string, unknown>, user = INSPECTOR): Promise<{ problemUid: string }> {
+    return this.client.post(user, `${I}/problem/create`, body);
   }
 
   /** Publishes the record to a responsible person of the close-out job. */
@@ -76,27 +54,36 @@ export class ApiClient {
     recordId: number,
     advice: string,
     charge: { id: number; name: string },
-    user?: string,
+    user = INSPECTOR,
   ): Promise<void> {
-    await this.result(
-      this.post(
-        `${I}/release`,
-        { recordId, advice, chargeUserId: charge.id, chargeUserName: charge.name },
-        user,
-      ),
-    );
+    await this.client.post(user, `${I}/release`, {
+      recordId,
+      advice,
+      chargeUserId: charge.id,
+      chargeUserName: charge.name,
+    });
   }
 
-  /** Uploads PNG photos the way the host does; `fields` say what they belong to. */
-  async uploadPhotos(pngs: Uint8Array[], fields: Record<string, string>, user?: string): Promise<string[]> {
+  /** Uploads PNG photos the way the host does (a signed form, which the JSON client cannot send); `fields` say what they belong to. */
+  async uploadPhotos(
+    pngs: Uint8Array[],
+    fields: Record<string, string>,
+    user = INSPECTOR,
+  ): Promise<string[]> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     pngs.forEach((png, i) =>
       form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), `p${i}.png`),
     );
-    const { urls } = await this.result<{ urls: string[] }>(
-      this.request('POST', '/dev/upload', { user, form }),
-    );
+    const reply = await fetch(new URL('/dev/upload', this.url), {
+      method: 'POST',
+      headers: { ...signedHeaders(user, this.key) },
+      body: form,
+    });
+    const { urls } = await this.result<{ urls: string[] }>({
+      status: reply.status,
+      body: (await reply.json()) as Reply['body'],
+    });
     return urls;
   }
 }

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { moduleDefaults } from '../../host-sim/build';
-import { freePort, startReferenceServer, type ReferenceServer } from '../../host-sim/referenceServer';
+import { moduleDefaults } from '../../tools/build';
+import { freePort } from '../../tools/freePort';
+import { startReferenceServer, type ReferenceServer } from '../../tools/referenceServer';
 import { ApiClient } from './api';
 
 export const INSPECTION_ROUTE = 'kiv_project_move_check';

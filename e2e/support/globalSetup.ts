@@ -1,5 +1,6 @@
-import { buildAll, E2E_MODULE_DIST, moduleDefaults, SIM_DIST } from '../../host-sim/build';
-import { startStaticServer } from '../../host-sim/serve';
+import { buildAll, moduleDefaults } from '../../tools/build';
+import { startHostSimServer } from '../../tools/hostSimServer';
+import { E2E_MODULE_DIST, SIM_DIST } from '../../tools/paths';
 
 /**
  * Builds the module's production bundle and the simulated host once, and serves them on a port of
@@ -7,7 +8,7 @@ import { startStaticServer } from '../../host-sim/serve';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!process.env.E2E_SKIP_BUILD) await buildAll({ quiet: true, moduleOutDir: E2E_MODULE_DIST });
-  const web = await startStaticServer({
+  const web = await startHostSimServer({
     root: E2E_MODULE_DIST,
     simDir: SIM_DIST,
     // The server address comes with each page ("server" query); the key is the module's default.

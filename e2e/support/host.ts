@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { HostSimHooks } from '../../host-sim/hooks';
+import { METHOD_CHANNEL, type BridgeAnswer } from '../../src/Channnel/protocol';
 
 declare global {
   interface Window {
@@ -26,12 +27,6 @@ export function hostSim<K extends Method>(
   ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
 }
 
-export interface BridgeAnswer {
-  id: number;
-  result?: unknown;
-  error?: { code: string; message: string };
-}
-
 let nextTestId = 900_000;
 
 /**
@@ -42,14 +37,12 @@ let nextTestId = 900_000;
 export async function bridgeCall(page: Page, method: string, args: unknown = null): Promise<BridgeAnswer> {
   const id = ++nextTestId;
   await page.evaluate(
-    ([callId, name, params]) => {
+    (call) => {
       const bridge = (window as unknown as { NativeBridge?: { postMessage(t: string): void } }).NativeBridge;
       if (!bridge) throw new Error('no window.NativeBridge on this page');
-      bridge.postMessage(
-        JSON.stringify({ channel: 'base/channel/native/get', id: callId, method: name, arguments: params }),
-      );
+      bridge.postMessage(JSON.stringify(call));
     },
-    [id, method, args] as [number, string, unknown],
+    { channel: METHOD_CHANNEL, id, method, arguments: args },
   );
   const handle = await page.waitForFunction(
     (callId) => window.__hostSim?.answers().find((a) => a.id === callId),

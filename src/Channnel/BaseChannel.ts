@@ -1,58 +1,45 @@
-import {
-  BridgeError,
-  NAVIGATION_CHANNEL,
-  POST_CHANNEL,
-  invokeMethod,
-  isPlainMap,
-  notifyMethod,
-  setMessageHandler,
-} from './bridge';
+import { BridgeError, invokeMethod, isPlainMap, notifyMethod, setMessageHandler } from './bridge';
+import { HostMethod, NAVIGATION_CHANNEL, POST_CHANNEL } from './protocol';
 
 /** Start-up parameters, login, closing the module, and the host's two plain message channels. */
 export class BaseChannel {
   /** "getPublicParamas": the host's {"serverBaseUrl", "key", "drivenCode"}. */
   static async getPublicParamas(): Promise<Record<string, unknown>> {
-    const answer = await invokeMethod('getPublicParamas');
-    if (!isPlainMap(answer)) throw new BridgeError('getPublicParamas', 'BAD_ANSWER', 'expected a map');
+    const answer = await invokeMethod(HostMethod.getPublicParamas);
+    if (!isPlainMap(answer))
+      throw new BridgeError(HostMethod.getPublicParamas, 'BAD_ANSWER', 'expected a map');
     return answer;
   }
 
   /** "canPopVeskaPage", not awaited. */
   static canPopVeskaPage(canPop: boolean): void {
-    notifyMethod('canPopVeskaPage', canPop);
+    notifyMethod(HostMethod.canPopVeskaPage, canPop);
   }
 
   /** "presentLoginVC", not awaited. */
   static presentLoginVC(): void {
-    notifyMethod('presentLoginVC');
+    notifyMethod(HostMethod.presentLoginVC);
   }
 
   /** "iosPop": the host closes the module; not awaited. */
   static pop(): void {
-    notifyMethod('iosPop');
+    notifyMethod(HostMethod.iosPop);
   }
 
   /** Handler of "base/channel/native/post" (a photo index as text); null removes it. */
   static setPostMessageHandler(handler: ((message: string) => void) | null): void {
-    setMessageHandler(
-      POST_CHANNEL,
-      handler &&
-        ((message) => {
-          // Some hosts send the index as a number rather than as its text.
-          if (typeof message === 'string') handler(message);
-          else if (typeof message === 'number' && Number.isFinite(message)) handler(String(message));
-        }),
+    // Some hosts send the index as a number rather than as its text.
+    setMessageHandler(POST_CHANNEL, handler, (message) =>
+      typeof message === 'string' || (typeof message === 'number' && Number.isFinite(message))
+        ? String(message)
+        : undefined,
     );
   }
 
   /** Handler of "system/navigation" (the host's back button sends "popRoute"). */
   static setNavigationHandler(handler: ((message: string) => void) | null): void {
-    setMessageHandler(
-      NAVIGATION_CHANNEL,
-      handler &&
-        ((message) => {
-          if (typeof message === 'string') handler(message);
-        }),
+    setMessageHandler(NAVIGATION_CHANNEL, handler, (message) =>
+      typeof message === 'string' ? message : undefined,
     );
   }
 }

@@ -1,15 +1,5 @@
-const KEYS = [
-  'roomNumberSymbol',
-  'placeId',
-  'placeName',
-  'specificLocationId',
-  'specificLocationName',
-  'houseLayoutId',
-  'xAxis',
-  'yAxis',
-] as const;
+import { PLACE_KEYS, type PlaceKey } from './protocol';
 
-type PlaceKey = (typeof KEYS)[number];
 export type ProblemPlaceFields = { [K in PlaceKey]?: string };
 
 /** A problem's place on a room's floor plan, as exchanged with the host's floor-plan editor. */
@@ -28,13 +18,13 @@ export class ProblemPlaceInfo implements ProblemPlaceFields {
   yAxis?: string;
 
   constructor(fields: ProblemPlaceFields = {}) {
-    for (const key of KEYS) if (fields[key] !== undefined) this[key] = fields[key];
+    for (const key of PLACE_KEYS) if (fields[key] !== undefined) this[key] = fields[key];
   }
 
   /** Takes the text form of every present, non-null value; hosts may send ids and axes as numbers. */
   static fromMap(map: Record<string, unknown>): ProblemPlaceInfo {
     const info = new ProblemPlaceInfo();
-    for (const key of KEYS) {
+    for (const key of PLACE_KEYS) {
       const value = map[key];
       if (value !== undefined && value !== null) info[key] = textForm(value);
     }
@@ -44,7 +34,7 @@ export class ProblemPlaceInfo implements ProblemPlaceFields {
   /** All eight keys in order, absent fields as null. */
   toDict(): Record<string, string | null> {
     const dict: Record<string, string | null> = {};
-    for (const key of KEYS) dict[key] = this[key] ?? null;
+    for (const key of PLACE_KEYS) dict[key] = this[key] ?? null;
     return dict;
   }
 }

@@ -1,21 +1,11 @@
 // JSON transport between the module and the native host. All method calls go over one channel;
 // the host answers by id. Photos cross as standard base64 text in both directions.
+import { METHOD_CHANNEL, type BridgeCall, type HostMethodName, type MessageChannel } from './protocol';
 
-export const METHOD_CHANNEL = 'base/channel/native/get';
-export const POST_CHANNEL = 'base/channel/native/post';
-export const PLACE_CHANNEL = 'base/channel/native/problem/place';
-export const NAVIGATION_CHANNEL = 'system/navigation';
-
-/** What the module posts to the host for every method call. */
-export interface BridgeCall {
-  channel: typeof METHOD_CHANNEL;
-  id: number;
-  method: string;
-  arguments: unknown;
-}
+export type { BridgeCall } from './protocol';
 
 export type BridgeTransport = (message: BridgeCall) => void;
-export type MessageHandler = (message: unknown) => void;
+type MessageHandler = (message: unknown) => void;
 
 /** A failed host call: no host, a transport fault, an error answer or an answer of the wrong shape. */
 export class BridgeError extends Error {
@@ -73,10 +63,23 @@ export function resetBridge(): void {
   if (w.nativeBridge?.receive === receiveFromHost) delete w.nativeBridge;
 }
 
-/** Sets or (with null) removes the handler of a host message channel. */
-export function setMessageHandler(channel: string, handler: MessageHandler | null): void {
-  if (handler) handlers.set(channel, handler);
-  else handlers.delete(channel);
+/**
+ * Sets or (with null) removes the handler of a host message channel. `read` makes the handler's value
+ * of a message; messages it reads as undefined are dropped.
+ */
+export function setMessageHandler<T>(
+  channel: MessageChannel,
+  handler: ((message: T) => void) | null,
+  read: (message: unknown) => T | undefined,
+): void {
+  if (!handler) {
+    handlers.delete(channel);
+    return;
+  }
+  handlers.set(channel, (message) => {
+    const value = read(message);
+    if (value !== undefined) handler(value);
+  });
 }
 
 function currentTransport(): BridgeTransport | null {
@@ -91,7 +94,7 @@ function currentTransport(): BridgeTransport | null {
   return null;
 }
 
-function notImplemented(method: string): BridgeError {
+function notImplemented(method: HostMethodName): BridgeError {
   return new BridgeError(method, 'NOT_IMPLEMENTED', 'not implemented: no native host bridge');
 }
 
@@ -99,12 +102,12 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function callMessage(id: number, method: string, args: unknown): BridgeCall {
+function callMessage(id: number, method: HostMethodName, args: unknown): BridgeCall {
   return { channel: METHOD_CHANNEL, id, method, arguments: encodeValue(args ?? null) };
 }
 
 /** Sends a call and resolves with the host's `result`; rejects with a `BridgeError`. */
-export function invokeMethod(method: string, args: unknown = null): Promise<unknown> {
+export function invokeMethod(method: HostMethodName, args: unknown = null): Promise<unknown> {
   return new Promise((resolve, reject) => {
     installBridge();
     const send = currentTransport();
@@ -129,7 +132,7 @@ export function invokeMethod(method: string, args: unknown = null): Promise<unkn
  * Sends a call whose answer nobody reads. Nothing is kept for it, so a host that never answers
  * costs nothing and a late answer is an unknown id; failures only reach the console.
  */
-export function notifyMethod(method: string, args: unknown = null): void {
+export function notifyMethod(method: HostMethodName, args: unknown = null): void {
   try {
     installBridge();
     const send = currentTransport();

@@ -1,9 +1,10 @@
 // npm start: the module's production build served with the simulated host, and the reference server.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { buildAll, moduleDefaults, MODULE_DIST, SIM_DIST } from './build';
-import { PROJECT_ROOT, startReferenceServer } from './referenceServer';
-import { startStaticServer } from './serve';
+import { buildAll, moduleDefaults } from './build';
+import { startHostSimServer } from './hostSimServer';
+import { MODULE_DIST, PROJECT_ROOT, SIM_DIST } from './paths';
+import { startReferenceServer } from './referenceServer';
 
 const apiPort = Number(process.env.PORT ?? 8888);
 const webPort = Number(process.env.WEB_PORT ?? 5173);
@@ -20,12 +21,11 @@ async function main(): Promise<void> {
     allowedOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
     inheritOutput: true,
   });
-  const defaults = moduleDefaults();
-  const web = await startStaticServer({
+  const web = await startHostSimServer({
     root: MODULE_DIST,
     simDir: SIM_DIST,
     port: webPort,
-    config: { serverBaseUrl: api.url, key: defaults.key },
+    config: { serverBaseUrl: api.url, key: moduleDefaults().key },
   }).catch(async (error: unknown) => {
     await api.close();
     throw error;

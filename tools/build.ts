@@ -1,12 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
-import { PROJECT_ROOT } from './referenceServer';
-
-export const MODULE_DIST = resolve(PROJECT_ROOT, 'dist');
-export const SIM_DIST = resolve(PROJECT_ROOT, 'dist-sim');
-/** The browser tests' own copy of the module's build, so a test run never swaps files under `npm start`. */
-export const E2E_MODULE_DIST = resolve(SIM_DIST, 'e2e-module');
+import { PROJECT_ROOT } from './paths';
 
 function vite(args: string[], quiet: boolean): Promise<void> {
   return new Promise((ok, fail) => {
@@ -24,12 +19,22 @@ function vite(args: string[], quiet: boolean): Promise<void> {
   });
 }
 
-/** The module's production build (dist/ unless told) and, separately, the simulated host (dist-sim/). */
-export async function buildAll(options: { quiet?: boolean; moduleOutDir?: string } = {}): Promise<void> {
+export interface BuildOptions {
+  /** Keep Vite's output for the error of a failed build only. */
+  quiet?: boolean;
+}
+
+/** The module's production build: dist/ unless told. */
+export function buildModule(options: BuildOptions & { outDir?: string } = {}): Promise<void> {
+  const outDir = options.outDir ? ['--outDir', options.outDir, '--emptyOutDir'] : [];
+  return vite(['build', ...outDir], options.quiet ?? false);
+}
+
+/** The module and, separately, the simulated host (dist-sim/). */
+export async function buildAll(options: BuildOptions & { moduleOutDir?: string } = {}): Promise<void> {
   const quiet = options.quiet ?? false;
-  const outDir = options.moduleOutDir ? ['--outDir', options.moduleOutDir, '--emptyOutDir'] : [];
   await Promise.all([
-    vite(['build', ...outDir], quiet),
+    buildModule({ quiet, outDir: options.moduleOutDir }),
     vite(['build', '-c', 'host-sim/vite.config.ts'], quiet),
   ]);
 }

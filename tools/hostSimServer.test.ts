@@ -1,8 +1,9 @@
-import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { injectHost, resolveInside, startStaticServer, type StaticServer } from './serve';
+import { injectHost, startHostSimServer } from './hostSimServer';
+import type { StaticServer } from './staticServer';
 
 describe('injectHost', () => {
   it('puts the host before the module script, config first', () => {
@@ -20,23 +21,7 @@ describe('injectHost', () => {
   });
 });
 
-describe('resolveInside', () => {
-  it.each([
-    ['/index.html', '/srv/app/index.html'],
-    ['/', '/srv/app/index.html'],
-    ['/assets/a%20b.js', '/srv/app/assets/a b.js'],
-    ['/../etc/passwd', undefined],
-    ['/%2e%2e/etc/passwd', undefined],
-    ['/assets/%2e%2e/%2e%2e/secret', undefined],
-    ['/..%5c..%5csecret', undefined],
-    ['/a%00.html', undefined],
-    ['/%E0%A4%A', undefined],
-  ])('%s → %s', (path, expected) => {
-    expect(resolveInside('/srv/app', path)).toBe(expected);
-  });
-});
-
-describe('static server', () => {
+describe('host-sim server', () => {
   let server: StaticServer;
   const base = mkdtempSync(join(tmpdir(), 'host-sim-serve-'));
   beforeAll(async () => {
@@ -49,11 +34,9 @@ describe('static server', () => {
       '<head><script type="module" src="./assets/m.js"></script></head>',
     );
     writeFileSync(join(root, 'assets', 'm.js'), 'console.log(1)');
-    writeFileSync(join(base, 'secret.txt'), 'secret');
-    symlinkSync(join(base, 'secret.txt'), join(root, 'link.txt'));
     writeFileSync(join(sim, 'host-sim.js'), '/* host */');
     writeFileSync(join(sim, 'host-sim.css'), '/* css */');
-    server = await startStaticServer({
+    server = await startHostSimServer({
       root,
       simDir: sim,
       config: { serverBaseUrl: 'http://api.test', key: '</script><b>' },
@@ -69,6 +52,7 @@ describe('static server', () => {
   it('serves the page with the host injected and the host files beside it', async () => {
     expect((await get('/index.html?route=x')).body).toContain('<script src="host-sim.js"></script>');
     expect(await get('/host-sim.js')).toMatchObject({ status: 200, body: '/* host */' });
+    expect(await get('/host-sim.css')).toMatchObject({ status: 200, type: 'text/css; charset=utf-8' });
     expect(await get('/assets/m.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
   });
 
@@ -79,18 +63,5 @@ describe('static server', () => {
       serverBaseUrl: 'http://api.test',
       key: '</script><b>',
     });
-  });
-
-  it.each(['/%2e%2e/secret.txt', '/link.txt', '/assets', '/missing.js'])(
-    'serves nothing for %s',
-    async (path) => {
-      const { status, body } = await get(path);
-      expect([400, 404]).toContain(status);
-      expect(body).not.toContain('secret');
-    },
-  );
-
-  it('refuses methods other than GET and HEAD', async () => {
-    expect((await fetch(`${server.url}/index.html`, { method: 'POST' })).status).toBe(405);
   });
 });
