@@ -45,11 +45,11 @@ async function takePhotos(page: Page, count: number): Promise<void> {
     [60, 160, 90],
     [60, 90, 200],
   ];
-  await editor(page).locator('[data-test="photo-add"]').click();
+  await editor(page).locator('[data-testid="photo-add"]').click();
   await page
     .getByTestId('host-camera-input')
     .setInputFiles(colours.slice(0, count).map((c, i) => cameraFile(`p${i}.png`, c)));
-  await expect(editor(page).locator('[data-test="photo"]')).toHaveCount(count);
+  await expect(editor(page).locator('[data-testid="photo"]')).toHaveCount(count);
 }
 
 async function chooseRoom(page: Page, names: string[], screenshot?: string): Promise<void> {
@@ -64,7 +64,7 @@ async function chooseRoom(page: Page, names: string[], screenshot?: string): Pro
     await page.waitForTimeout(350);
   }
   if (screenshot) await settledScreenshot(page, screenshot);
-  await page.locator('[data-test="sure"]').filter({ hasText: '确认' }).click();
+  await page.locator('[data-testid="sure"]').filter({ hasText: '确认' }).click();
   await idle(page);
   await expect(row(page, '所在房号')).toContainText(names.join(''));
 }
@@ -139,7 +139,7 @@ test('new problem: the checks in their order, then save pops to the record page 
   await expect(editor(page)).toBeVisible();
   await idle(page);
   await expect(editor(page).getByPlaceholder('点击记录现场问题')).toHaveValue('墙面出现裂缝');
-  await expect(editor(page).locator('[data-test="photo"]')).toHaveCount(2);
+  await expect(editor(page).locator('[data-testid="photo"]')).toHaveCount(2);
   await expect(row(page, '问题位置')).toContainText('客厅-墙面');
   await expect(editor(page).getByRole('button', { name: '删除问题' })).toBeVisible();
   await settledScreenshot(page, 'edit-mode');
@@ -177,20 +177,20 @@ test('a host answer other than "success" to a photo deletion keeps the photo', a
   await takePhotos(page, 2);
   // The host forgets its selection behind the module's back, so it answers "indexOutOfRange".
   await bridgeCall(page, 'noSaveClearSelectedImages');
-  await editor(page).locator('[data-test="photo-remove"]').first().click();
+  await editor(page).locator('[data-testid="photo-remove"]').first().click();
   await expect(page.getByRole('dialog')).toContainText('确定删除该图片？');
   await settledScreenshot(page, 'delete-photo-dialog');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect
     .poll(async () => (await hostSim(page, 'answers')).some((a) => a.result === 'indexOutOfRange'))
     .toBe(true);
-  await expect(editor(page).locator('[data-test="photo"]')).toHaveCount(2);
+  await expect(editor(page).locator('[data-testid="photo"]')).toHaveCount(2);
 
   // With the selection back in step, "success" removes exactly that one.
   await takePhotos(page, 3);
-  await editor(page).locator('[data-test="photo-remove"]').first().click();
+  await editor(page).locator('[data-testid="photo-remove"]').first().click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  await expect(editor(page).locator('[data-test="photo"]')).toHaveCount(2);
+  await expect(editor(page).locator('[data-testid="photo"]')).toHaveCount(2);
 });
 
 test('a save refused by the server (ret "1") shows its message once and leaves the form filled', async ({
@@ -233,7 +233,7 @@ test('a save refused by the server (ret "1") shows its message once and leaves t
   await expect(page.locator('.progress-hud')).toHaveCount(0);
   await expect(editor(page)).toBeVisible();
   await expect(editor(page).getByPlaceholder('点击记录现场问题')).toHaveValue('门框变形');
-  await expect(editor(page).locator('[data-test="photo"]')).toHaveCount(1);
+  await expect(editor(page).locator('[data-testid="photo"]')).toHaveCount(1);
   await expect(row(page, '所在房号')).toContainText('1栋1单元1层104');
   expect(await hostSim(page, 'argsOf', 'send_image_and_base_detail')).toEqual([]);
   await page.screenshot({ path: '/work/screenshots/editor/server-refused.png' });

@@ -160,26 +160,26 @@ test('through the module: editor photos and place, save, publish, upload from th
   await page.getByTestId('record').click();
   await expect(page.getByText('记录问题', { exact: true })).toBeVisible();
 
-  await page.locator('[data-test="photo-add"]').click();
+  await page.locator('[data-testid="photo-add"]').click();
   await page.getByTestId('host-camera-input').setInputFiles(files);
-  await expect(page.locator('[data-test="photo"]')).toHaveCount(3);
+  await expect(page.locator('[data-testid="photo"]')).toHaveCount(3);
   // Deleted in the host's viewer: the editor hears the index on its post channel.
-  await page.locator('[data-test="photo"]').nth(1).click();
+  await page.locator('[data-testid="photo"]').nth(1).click();
   await page.getByTestId('host-viewer-delete').click();
-  await expect(page.locator('[data-test="photo"]')).toHaveCount(2);
+  await expect(page.locator('[data-testid="photo"]')).toHaveCount(2);
   await page.getByTestId('host-back').click(); // closes the viewer, not the editor
   await expect(page.getByTestId('host-viewer-delete')).toHaveCount(0);
   const kept = [files[0], files[2]];
   await page.getByPlaceholder('点击记录现场问题').fill('客厅墙面开裂');
   await page.getByText('所在房号').click();
-  await page.locator('[data-test="sure"]').click(); // the first room of every wheel: 1-101-1-01
+  await page.locator('[data-testid="sure"]').click(); // the first room of every wheel: 1-101-1-01
   await page.getByText('问题位置').click();
   await page.getByTestId('host-plan-picture').getByRole('button', { name: '客厅' }).click();
   await page.getByRole('button', { name: '墙面', exact: true }).click();
   await page.getByTestId('host-plan-confirm').click();
   await expect(page.getByText('客厅-墙面', { exact: true })).toBeVisible();
   await page.getByText('墙面开裂', { exact: true }).click();
-  await page.locator('[data-test="save"]').click();
+  await page.locator('[data-testid="save"]').click();
   await expect(page.getByText('客厅墙面开裂')).toBeVisible();
 
   const [stored] = await hostSim(page, 'store');

@@ -89,7 +89,7 @@ async function openProblem(
   await openRecord(page, openInspection, record.title, '待回复');
   await top(page).getByText('查看问题清单').click();
   await expect(page.locator('[data-top="true"][data-route="/inspectionIssueList"]')).toBeVisible();
-  await top(page).locator('[data-test="issue-row"]', { hasText: describe }).click();
+  await top(page).locator('[data-testid="issue-row"]', { hasText: describe }).click();
   await expect(page.locator('[data-top="true"][data-route="/inspectionIssueDetail"]')).toBeVisible();
   await expect(top(page).getByText('问题编号：')).toBeVisible();
 }
@@ -108,19 +108,19 @@ test.describe('published record detail', () => {
 
     await openRecord(page, openInspection, waiting.title, '待回复');
     const detail = top(page);
-    await expect(detail.locator('[data-test="charge-line"]')).toHaveText('销项负责人：李经理|更换');
+    await expect(detail.locator('[data-testid="charge-line"]')).toHaveText('销项负责人：李经理|更换');
     await expect(detail.getByText('销项负责人指派有误')).toHaveCount(0);
-    await expect(detail.locator('[data-test="reply-box"]')).toHaveCount(0);
+    await expect(detail.locator('[data-testid="reply-box"]')).toHaveCount(0);
     await expect(detail.getByText('问题总数：1')).toBeVisible();
 
     await openRecord(page, openInspection, returned.title, '已退回');
-    await expect(top(page).locator('[data-test="wrong-charge"]')).toHaveText('销项负责人指派有误|更换');
-    await expect(top(page).locator('[data-test="charge-line"]')).toHaveText('销项负责人：李经理');
+    await expect(top(page).locator('[data-testid="wrong-charge"]')).toHaveText('销项负责人指派有误|更换');
+    await expect(top(page).locator('[data-testid="charge-line"]')).toHaveText('销项负责人：李经理');
 
     await openRecord(page, openInspection, replied.title, '已回复');
-    await expect(top(page).locator('[data-test="change"]')).toHaveCount(0);
+    await expect(top(page).locator('[data-testid="change"]')).toHaveCount(0);
     await expect(top(page).getByText('销项负责人指派有误')).toHaveCount(0);
-    const reply = top(page).locator('[data-test="reply-box"]');
+    const reply = top(page).locator('[data-testid="reply-box"]');
     await expect(reply).toContainText('整改负责人回复：');
     await expect(reply).toContainText('已安排整改');
     await expect(reply).toContainText('李经理：');
@@ -133,7 +133,7 @@ test.describe('published record detail', () => {
   }) => {
     const record = await publish(api, ['墙面开裂']);
     await openRecord(page, openInspection, record.title, '待回复');
-    await top(page).locator('[data-test="change"]').click();
+    await top(page).locator('[data-testid="change"]').click();
 
     const picker = page.locator('.modal-picker');
     await expect(picker).toBeVisible();
@@ -144,7 +144,7 @@ test.describe('published record detail', () => {
     await picker.getByText('确定').click();
 
     await expect(page.locator('.common-toast')).toHaveText('销项负责人已更换');
-    await expect(top(page).locator('[data-test="charge-line"]')).toHaveText('销项负责人：王主管|更换');
+    await expect(top(page).locator('[data-testid="charge-line"]')).toHaveText('销项负责人：王主管|更换');
     const stored = await api.result<{ chargeUserName: string }>(
       api.get(`${I}/detail`, { id: record.id }, INSPECTOR),
     );
@@ -166,7 +166,7 @@ test.describe('record problem list', () => {
     const list = top(page);
     await expect(list.getByText('问题清单', { exact: true })).toBeVisible();
     await expect(list.locator('[role=tab][aria-selected="true"]')).toHaveText('全部');
-    const rows = list.locator('[role=tabpanel] [data-test="issue-row"]');
+    const rows = list.locator('[role=tabpanel] [data-testid="issue-row"]');
     await expect(rows).toHaveCount(15);
     await expect(list.getByText('上拉加载更多')).toBeAttached();
 

@@ -45,16 +45,16 @@ async function recordOneProblem(page: Page, description: string): Promise<void> 
   await editor.getByPlaceholder('点击记录现场问题').fill(description);
   await editor.getByRole('button', { name: '添加图片' }).click();
   await page.getByTestId('host-camera-input').setInputFiles([cameraFile('a.png', [200, 60, 60])]);
-  await expect(editor.locator('[data-test="photo"]')).toHaveCount(1);
+  await expect(editor.locator('[data-testid="photo"]')).toHaveCount(1);
   await editor.getByText('所在房号').click();
-  await page.locator('[data-test="sure"]').click(); // the first room of every wheel, which has a floor plan
+  await page.locator('[data-testid="sure"]').click(); // the first room of every wheel, which has a floor plan
   await editor.getByText('问题位置').click();
   await page.getByTestId('host-plan-picture').getByRole('button', { name: '客厅' }).click();
   await page.getByRole('button', { name: '墙面', exact: true }).click();
   await page.getByTestId('host-plan-confirm').click();
   await expect(editor.getByText('客厅-墙面', { exact: true })).toBeVisible();
   await editor.getByText('墙面开裂', { exact: true }).click();
-  await editor.locator('[data-test="save"]').click();
+  await editor.locator('[data-testid="save"]').click();
   await expect(onScreen(page, '/inspectionList').getByText(description)).toBeVisible();
 }
 

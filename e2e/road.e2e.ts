@@ -71,9 +71,9 @@ test('one problem from the inspector through dispatch and rectification to accep
     await editor.getByPlaceholder('点击记录现场问题').fill(DESCRIBE);
     await editor.getByRole('button', { name: '添加图片' }).click();
     await page.getByTestId('host-camera-input').setInputFiles(photos);
-    await expect(editor.locator('[data-test="photo"]')).toHaveCount(2);
+    await expect(editor.locator('[data-testid="photo"]')).toHaveCount(2);
     await editor.getByText('所在房号').click();
-    await page.locator('[data-test="sure"]').click(); // the first room of every wheel has a floor plan
+    await page.locator('[data-testid="sure"]').click(); // the first room of every wheel has a floor plan
     await editor.getByText('问题位置').click();
     await page.getByTestId('host-plan-picture').getByRole('button', { name: '客厅' }).click();
     await page.getByRole('button', { name: '墙面', exact: true }).click();
@@ -206,7 +206,7 @@ test('one problem from the inspector through dispatch and rectification to accep
     await expect(onScreen(page, '/inspectionDetail')).toBeVisible();
     await top(page).getByText('查看问题清单').click();
     await expect(onScreen(page, '/inspectionIssueList')).toBeVisible();
-    const issue = top(page).locator('[data-test="issue-row"]', { hasText: DESCRIBE });
+    const issue = top(page).locator('[data-testid="issue-row"]', { hasText: DESCRIBE });
     await expect(issue).toContainText('已合格');
     await issue.click();
 

@@ -20,8 +20,8 @@ describe('MyDialog.iosAlert', () => {
     expect(nav.top?.kind).toBe('overlay');
     const w = mountTop(nav);
     expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确定']);
-    expect(w.find('[data-test=message]').text()).toBe('删除后不可恢复，确定删除？');
-    expect((w.find('[data-test=message]').element as HTMLElement).style.textAlign).toBe('center');
+    expect(w.find('[data-testid=message]').text()).toBe('删除后不可恢复，确定删除？');
+    expect((w.find('[data-testid=message]').element as HTMLElement).style.textAlign).toBe('center');
   });
 
   it('shows the given title, labels, alignment and line height', () => {
@@ -33,9 +33,9 @@ describe('MyDialog.iosAlert', () => {
       contentStrutStyle: { height: 1.7 },
     });
     const w = mountTop(nav);
-    expect(w.find('[data-test=title]').text()).toBe('重要提示');
+    expect(w.find('[data-testid=title]').text()).toBe('重要提示');
     expect(w.findAll('button').map((b) => b.text())).toEqual(['查看列表位置', '我知道了']);
-    const style = (w.find('[data-test=message]').element as HTMLElement).style;
+    const style = (w.find('[data-testid=message]').element as HTMLElement).style;
     expect(style.textAlign).toBe('left');
     expect(style.lineHeight).toBe('1.7');
   });
@@ -46,8 +46,10 @@ describe('MyDialog.iosAlert', () => {
   ])('$label the gap above the message is $gap', ({ title, gap, headingShown }) => {
     MyDialog.iosAlert(undefined, () => {}, '默认打回重改的原因为：整改结果不符合要求', { title });
     const w = mountTop(nav);
-    expect((w.find('[data-test=message]').element as HTMLElement).style.marginTop).toBe(gap);
-    expect((w.find('[data-test=title]').element as HTMLElement).style.display !== 'none').toBe(headingShown);
+    expect((w.find('[data-testid=message]').element as HTMLElement).style.marginTop).toBe(gap);
+    expect((w.find('[data-testid=title]').element as HTMLElement).style.display !== 'none').toBe(
+      headingShown,
+    );
   });
 
   it.each([
@@ -57,7 +59,7 @@ describe('MyDialog.iosAlert', () => {
     const seen: { index: number; dialogOpen: boolean }[] = [];
     MyDialog.iosAlert(undefined, (index) => seen.push({ index, dialogOpen: nav.stack.length === 3 }), 'x');
     const dialog = nav.top as AppRoute;
-    await mountTop(nav).find(`[data-test=${button}]`).trigger('click');
+    await mountTop(nav).find(`[data-testid=${button}]`).trigger('click');
     expect(seen).toEqual([{ index: expected, dialogOpen: false }]);
     expect(dialog.removed).toBe(true);
     expect(nav.top).toBe(page);
@@ -69,7 +71,7 @@ describe('MyDialog.iosAlert', () => {
       (index) => index === 1 && nav.pop('delete_success_refresh'),
       '删除后将无法恢复',
     );
-    await mountTop(nav).find('[data-test=sure]').trigger('click');
+    await mountTop(nav).find('[data-testid=sure]').trigger('click');
     expect(page.removed).toBe(true);
     expect(nav.stack.map((r) => r.settings.name)).toEqual(['/']);
   });
@@ -77,7 +79,7 @@ describe('MyDialog.iosAlert', () => {
   it('the barrier and the host back button close it without calling back', async () => {
     const callback = vi.fn();
     MyDialog.iosAlert(undefined, callback, 'x');
-    await mountTop(nav).find('[data-test=barrier]').trigger('click');
+    await mountTop(nav).find('[data-testid=barrier]').trigger('click');
     expect(nav.top).toBe(page);
 
     MyDialog.iosAlert(undefined, callback, 'y');
@@ -90,8 +92,8 @@ describe('MyDialog.iosAlert', () => {
     const callback = vi.fn();
     MyDialog.iosAlert(undefined, callback, 'x');
     const w = mountTop(nav);
-    await w.find('[data-test=sure]').trigger('click');
-    await w.find('[data-test=cancel]').trigger('click');
+    await w.find('[data-testid=sure]').trigger('click');
+    await w.find('[data-testid=cancel]').trigger('click');
     expect(callback.mock.calls).toEqual([[1]]);
     expect(nav.top).toBe(page);
   });

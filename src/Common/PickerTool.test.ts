@@ -46,7 +46,7 @@ describe('PickerTool.showStringPicker', () => {
     await press(mountTop(nav), '.van-picker__cancel');
     expect(nav.top).toBe(page);
     PickerTool.showStringPicker(undefined, callback, units);
-    await press(mountTop(nav), '[data-test=barrier]');
+    await press(mountTop(nav), '[data-testid=barrier]');
     expect(nav.top).toBe(page);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -87,7 +87,7 @@ describe('showMultiLevelLinkagePicker', () => {
     const w = mountTop(nav);
     expect((w.find('.bottom-sheet__panel').element as HTMLElement).style.height).toBe('300px');
     expect(w.findAll('.van-picker-column')).toHaveLength(4);
-    await press(w, '[data-test=sure]');
+    await press(w, '[data-testid=sure]');
     expect(nav.top).toBe(page);
     expect(callback).toHaveBeenCalledTimes(1);
     const [path, indexes] = callback.mock.calls[0];
@@ -99,10 +99,10 @@ describe('showMultiLevelLinkagePicker', () => {
     const callback = vi.fn();
     showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: [] });
     const w = mountTop(nav);
-    expect(w.find('[data-test=cancel]').text()).toBe('取消');
-    expect(w.find('[data-test=sure]').text()).toBe('确认');
+    expect(w.find('[data-testid=cancel]').text()).toBe('取消');
+    expect(w.find('[data-testid=sure]').text()).toBe('确认');
     expect(w.find('.van-picker').exists()).toBe(false);
-    await press(w, '[data-test=sure]');
+    await press(w, '[data-testid=sure]');
     expect(callback).not.toHaveBeenCalled();
     expect(nav.top).toBe(page);
   });
@@ -110,7 +110,7 @@ describe('showMultiLevelLinkagePicker', () => {
   it('"取消" leaves the choice alone', async () => {
     const callback = vi.fn();
     showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: tree });
-    await press(mountTop(nav), '[data-test=cancel]');
+    await press(mountTop(nav), '[data-testid=cancel]');
     expect(callback).not.toHaveBeenCalled();
     expect(nav.top).toBe(page);
   });
@@ -131,7 +131,7 @@ describe('showPopupMenu', () => {
     await expect(chosen).resolves.toBe('rectifytor');
 
     const dismissed = showPopupMenu(null, entries);
-    await press(mountTop(nav), '[data-test=barrier]');
+    await press(mountTop(nav), '[data-testid=barrier]');
     await expect(dismissed).resolves.toBeUndefined();
     expect(nav.top).toBe(page);
   });

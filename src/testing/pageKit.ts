@@ -201,7 +201,7 @@ export function unmountAll(): void {
 
 /** Presses a button of the dialog on top: 'sure' (1) or 'cancel' (0). */
 export async function answerDialog(nav: Navigator, button: 'sure' | 'cancel'): Promise<void> {
-  await mountTop(nav).find(`[data-test=${button}]`).trigger('click');
+  await mountTop(nav).find(`[data-testid=${button}]`).trigger('click');
   await settle();
 }
 
