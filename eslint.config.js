@@ -31,7 +31,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
-      'dist-sim/**',
+      'dist-sim*/**',
+      'test-results*/**',
       'node_modules/**',
       'data/**',
       'test-results/**',
