@@ -1,36 +1,57 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import { Ajv, type ValidateFunction } from 'ajv';
+import { sql } from 'kysely';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { Duplex } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
 import { devRoutes, UPLOAD_PREFIX } from './devRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
 import { moduleRoutes } from './routes';
+import { REPLY_SCHEMAS, withSchemas } from './schemas';
 import { reseed, seedIfEmpty } from './seed';
 import { signedDrivenCode } from './signing';
+import { type BucketSettings, contentTypeOf, openStorage, type PhotoStorage } from './storage';
 import { type Ctx, Store, type User } from './store';
 
 export interface ServerOptions {
   /** A file path, or ":memory:". */
   dbFile: string;
+  /** A PostgreSQL connection URL; when given, the data live there instead of in `dbFile`. */
+  databaseUrl?: string;
   signKey: string;
   signSkewS: number;
   /** Empty: any origin. */
   allowedOrigins: string[];
   /** The clock, in ms since the epoch. */
   now?: () => number;
-  /** Where photos and pictures are kept; by default beside the database, or a temporary folder. */
+  /** Photos and pictures go to this bucket when given, else to `filesDir`. */
+  bucket?: BucketSettings;
+  /** The folder for photos and pictures; by default beside the database, or a temporary folder. */
   filesDir?: string;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** A page showing the API document at /docs (development). */
+  apiPage?: boolean;
+  /** Every JSON reply is checked against its route's reply schema; one that does not fit answers 500 (tests). */
+  checkReplies?: boolean;
 }
 
 export interface InspectionServer extends FastifyInstance {
   /** Back to the demo seed: every record made since is gone, and so are uploaded photos. */
   reset(): Promise<void>;
-  readonly filesDir: string;
+  readonly storage: PhotoStorage;
 }
 
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
@@ -48,6 +69,10 @@ const ERROR_MESSAGES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传字段名无效',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传照片',
   SQLITE_BUSY: '服务器繁忙，请稍后再试',
+  // PostgreSQL: deadlock, serialization failure (after the store's retries), too many connections.
+  '40P01': '服务器繁忙，请稍后再试',
+  '40001': '服务器繁忙，请稍后再试',
+  '53300': '服务器繁忙，请稍后再试',
 };
 
 /** Marks a plugin so that its hooks apply to the whole server, in registration order. */
@@ -60,21 +85,18 @@ function global<T>(plugin: T): T {
 export function buildServer(options: ServerOptions): InspectionServer {
   const now = options.now ?? Date.now;
   const memory = options.dbFile === ':memory:';
-  const filesDir =
-    options.filesDir ??
-    (memory ? mkdtempSync(join(tmpdir(), 'inspection-files-')) : join(dirname(options.dbFile), 'uploads'));
-  const ownFilesDir = !options.filesDir && memory;
-  mkdirSync(filesDir, { recursive: true });
-  for (const [name, data] of demoPictures()) {
-    if (!existsSync(join(filesDir, name))) writeFileSync(join(filesDir, name), data);
-  }
+  const ownFilesDir =
+    memory && !options.bucket && !options.filesDir
+      ? mkdtempSync(join(tmpdir(), 'inspection-files-'))
+      : undefined;
+  const filesDir = options.filesDir ?? ownFilesDir ?? join(dirname(options.dbFile), 'uploads');
+  const storage = openStorage(options.bucket, filesDir);
 
-  const db = openDatabase(options.dbFile);
-  const store = new Store(db);
-  seedIfEmpty(store, now());
+  const store = new Store(openDatabase(options.databaseUrl || options.dbFile));
 
   const app = Fastify({
     logger: options.logger ?? false,
+    clientErrorHandler: refuseUnreadable,
     ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) =>
       new Error(schemaMessage(errors as unknown as SchemaError[], dataVar)),
@@ -106,6 +128,19 @@ export function buildServer(options: ServerOptions): InspectionServer {
     maxAge: 600,
   });
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 10, parts: 20 } });
+  app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Inspection reference server',
+        description:
+          'Every endpoint answers HTTP 200 with the envelope {ret, msg, result, other}; ret "0" is success, ' +
+          '"1" a refusal with its reason in msg, "-999" an expired or missing signature ' +
+          '(headers time, drivenCode, token).',
+        version: '1',
+      },
+    },
+  });
+  if (options.apiPage) app.register(swaggerUi, { routePrefix: '/docs' });
 
   // After CORS, so that a refused request still carries the CORS headers the browser needs to read it.
   app.register(
@@ -116,7 +151,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
         if (!path.startsWith('/v1/') && !path.startsWith('/dev/')) return;
         if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith('/dev/files/')) return;
         const code = signedDrivenCode(req.headers, options.signKey, options.signSkewS, now());
-        const user = code === undefined ? undefined : store.reference.userByCode(code);
+        const user = code === undefined ? undefined : await store.reference.userByCode(code);
         if (!user) return reply.code(200).send(failure(EXPIRED_MSG, '-999'));
         users.set(req, user);
       });
@@ -139,24 +174,96 @@ export function buildServer(options: ServerOptions): InspectionServer {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(failure('接口不存在')));
 
   const reset = async () => {
-    reseed(store, now());
-    for (const name of readdirSync(filesDir)) {
-      if (name.startsWith(UPLOAD_PREFIX)) unlinkSync(join(filesDir, name));
-    }
+    await reseed(store, now());
+    await storage.remove(await storage.list(UPLOAD_PREFIX));
   };
 
   app.register(
     global(async (instance: FastifyInstance) => {
+      instance.addHook('onRoute', (route) => {
+        route.schema = withSchemas(route.method.toString(), route.url, route.schema);
+      });
+      if (options.checkReplies) checkReplies(instance);
+      instance.get('/healthz', (_req, reply) => health(store, storage, reply));
       moduleRoutes(instance, store, contextOf);
-      devRoutes(instance, store, contextOf, filesDir, reset);
+      devRoutes(instance, store, contextOf, storage, reset);
     }),
   );
 
+  app.get('/openapi.json', { schema: { hide: true } }, () => app.swagger());
+  // What a browser asks for by itself on opening any page of this server.
+  app.get('/favicon.ico', { schema: { hide: true } }, (_req, reply) => reply.code(204).send());
+
+  app.addHook('onReady', async () => {
+    await store.migrate();
+    await seedIfEmpty(store, now());
+  });
   app.decorate('reset', reset);
-  app.decorate('filesDir', filesDir);
+  app.decorate('storage', storage);
+  app.addHook('onReady', async () => {
+    for (const [name, data] of demoPictures()) await storage.putMissing(name, data, contentTypeOf(name));
+  });
   app.addHook('onClose', async () => {
-    db.close();
-    if (ownFilesDir) rmSync(filesDir, { recursive: true, force: true });
+    await store.close();
+    await storage.close();
+    if (ownFilesDir) rmSync(ownFilesDir, { recursive: true, force: true });
   });
   return app as unknown as InspectionServer;
+}
+
+/** The state of the database and the photo storage: 200 when both answer, 503 when either does not. */
+async function health(store: Store, storage: PhotoStorage, reply: FastifyReply): Promise<FastifyReply> {
+  const state = (check: () => Promise<unknown>) =>
+    check().then(
+      () => 'ok',
+      (e: unknown) => `failing: ${e instanceof Error ? e.message : String(e)}`,
+    );
+  const [database, files] = await Promise.all([
+    state(() => sql`SELECT 1`.execute(store.sql.db)),
+    state(() => storage.check()),
+  ]);
+  const ok = database === 'ok' && files === 'ok';
+  return reply.code(ok ? 200 : 503).send({
+    status: ok ? 'ok' : 'failing',
+    database,
+    databaseEngine: store.sql.engine,
+    storage: files,
+    storageLocation: storage.location,
+    // Which of several server processes answered.
+    pid: process.pid,
+  });
+}
+
+/**
+ * A request that cannot be read as HTTP (a request line and headers over Node's 16 KB, mostly a long
+ * query string) gets 431 or 400 with the envelope as its body. The socket is closed only once the client
+ * stops sending, so that the client reads the refusal instead of a connection reset.
+ */
+function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify(failure(tooLong ? '请求参数或请求头过长' : '请求格式错误'));
+  const status = tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  socket.on('error', () => undefined);
+  socket.resume();
+  setTimeout(() => socket.destroy(), 5000).unref();
+}
+
+/** Answers 500, naming the faults, for a JSON reply that its route's reply schema does not describe. */
+function checkReplies(instance: FastifyInstance): void {
+  const ajv = new Ajv({ allErrors: true, strict: false });
+  const checks = new Map<string, ValidateFunction>();
+  instance.addHook('preSerialization', async (req, reply, payload) => {
+    const path = req.routeOptions.url;
+    if (!path || !REPLY_SCHEMAS[path] || reply.statusCode !== 200) return payload;
+    let check = checks.get(path);
+    if (!check) checks.set(path, (check = ajv.compile(REPLY_SCHEMAS[path])));
+    if (check(payload)) return payload;
+    reply.code(500);
+    return failure(`reply does not fit its schema: ${ajv.errorsText(check.errors, { dataVar: 'reply' })}`);
+  });
 }

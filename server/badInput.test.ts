@@ -93,6 +93,30 @@ describe('bad input gets a clear failure and the server stays up', () => {
       /^问题描述不能为空$/,
     ],
     [
+      'a description of zero-width spaces',
+      'POST',
+      `${I}/problem/create`,
+      () => ({ recordId: draft, ...problemBody({ problemDescribe: '\u200b\u200b \ufeff\u2060' }) }),
+      /^问题描述不能为空$/,
+    ],
+    ...[-9007199254740991, -0.01, 1.0001, 1e300].map(
+      (x) =>
+        [
+          `a place at xAxis ${x}`,
+          'POST',
+          `${I}/problem/create`,
+          () => ({ recordId: draft, ...problemBody({ xAxis: x }) }),
+          /^问题位置横坐标必须在0到1之间$/,
+        ] as const,
+    ),
+    [
+      'a place at yAxis 1e300',
+      'POST',
+      `${I}/problem/create`,
+      () => ({ recordId: draft, ...problemBody({ yAxis: 1e300 }) }),
+      /^问题位置纵坐标必须在0到1之间$/,
+    ],
+    [
       'an opinion of 101 characters',
       'POST',
       `${I}/release`,
@@ -138,6 +162,11 @@ describe('bad input gets a clear failure and the server stays up', () => {
 
   it.each([
     ['a reply of 101 characters', { recordId: 1, reply: '字'.repeat(101) }, '回复内容不能超过100个字'],
+    [
+      'a reply of ideographic spaces and a zero-width joiner',
+      { recordId: 1, reply: '\u3000\u200d\u3000' },
+      '回复内容不能为空',
+    ],
     ['a blank cancel reason', null, '取消原因不能为空'],
   ] as const)('close-out: %s', async (_case, body, msg) => {
     const records = await allRecords(CHARGE_1, C);

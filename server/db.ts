@@ -1,117 +1,118 @@
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type Generated,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  type SqliteDatabase,
+  SqliteDialect,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
+import { migrationsFor } from './migrations';
 
-export type Db = Database.Database;
+// The tables as the queries see them. Times are ms since the epoch; lists of addresses are JSON text.
+
+export interface Tables {
+  users: { id: number; driven_code: string; name: string; phone: string | null; role: string };
+  buildings: { id: number; name: string };
+  units: { id: number; building_id: number; name: string };
+  layouts: { id: string; pic: string; ratio: number };
+  places: { id: number; layout_id: string; name: string; x_axis: number; y_axis: number };
+  spots: { id: number; place_id: number; name: string };
+  floors: { id: string; unit_id: number; level: number; name: string };
+  rooms: { symbol: string; floor_id: string; name: string; layout_id: string | null };
+  problem_types: { id: number; name: string };
+  charge_units: {
+    id: number;
+    building_id: number;
+    name: string;
+    principal_id: number;
+    principal_name: string;
+    principal_phone: string | null;
+  };
+  counters: { key: string; value: number };
+  records: {
+    id: Generated<number>;
+    code: string;
+    title: string;
+    inspector_id: number;
+    status: string;
+    charge_user_id: number | null;
+    charge_user_name: string | null;
+    assigned_at: number | null;
+    advice: string | null;
+    advice_at: number | null;
+    reply: string | null;
+    reply_at: number | null;
+    reply_user_name: string | null;
+    created_at: number;
+  };
+  problems: {
+    id: Generated<number>;
+    uid: string;
+    record_id: number;
+    code: string;
+    room_symbol: string;
+    type_id: number;
+    charge_unit_id: number | null;
+    place_id: number | null;
+    spot_id: number | null;
+    x_axis: number | null;
+    y_axis: number | null;
+    describe: string;
+    pics: Generated<string>;
+    status: string;
+    cancel_describe: string | null;
+    cancel_at: number | null;
+    created_at: number;
+  };
+  rectifies: {
+    id: Generated<number>;
+    problem_id: number;
+    time: number;
+    describe: string;
+    pic_urls: Generated<string>;
+    verdict: 'qualified' | 'unqualified' | null;
+  };
+}
+
+export type Db = Kysely<Tables>;
+export type Engine = 'sqlite' | 'postgres';
+
+/** A PostgreSQL connection URL rather than an SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+// BIGINT (times in ms, counts) as numbers: every value the server keeps is far below 2^53.
+const PG_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
 
 /**
- * Schema steps, applied in order; `user_version` holds how many ran. Never edit a step that has
- * shipped: add a new one.
+ * SQLite's commands take the write lock when they begin, so that what a command reads is still true
+ * when it writes, also with several processes on one file.
  */
-const MIGRATIONS: string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    driven_code TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    phone TEXT,
-    role TEXT NOT NULL CHECK (role IN ('inspector', 'charge'))
-  );
-  CREATE TABLE buildings (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-  CREATE TABLE units (
-    id INTEGER PRIMARY KEY,
-    building_id INTEGER NOT NULL REFERENCES buildings(id),
-    name TEXT NOT NULL
-  );
-  CREATE TABLE layouts (id TEXT PRIMARY KEY, pic TEXT NOT NULL, ratio REAL NOT NULL);
-  CREATE TABLE places (
-    id INTEGER PRIMARY KEY,
-    layout_id TEXT NOT NULL REFERENCES layouts(id),
-    name TEXT NOT NULL,
-    x_axis REAL NOT NULL,
-    y_axis REAL NOT NULL
-  );
-  CREATE TABLE spots (
-    id INTEGER PRIMARY KEY,
-    place_id INTEGER NOT NULL REFERENCES places(id),
-    name TEXT NOT NULL
-  );
-  CREATE TABLE floors (
-    id TEXT PRIMARY KEY,
-    unit_id INTEGER NOT NULL REFERENCES units(id),
-    level INTEGER NOT NULL,
-    name TEXT NOT NULL
-  );
-  CREATE TABLE rooms (
-    symbol TEXT PRIMARY KEY,
-    floor_id TEXT NOT NULL REFERENCES floors(id),
-    name TEXT NOT NULL,
-    layout_id TEXT REFERENCES layouts(id)
-  );
-  CREATE TABLE problem_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-  CREATE TABLE charge_units (
-    id INTEGER PRIMARY KEY,
-    building_id INTEGER NOT NULL REFERENCES buildings(id),
-    name TEXT NOT NULL,
-    principal_id INTEGER NOT NULL,
-    principal_name TEXT NOT NULL,
-    principal_phone TEXT
-  );
-  CREATE TABLE counters (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
-  CREATE TABLE records (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    code TEXT NOT NULL,
-    title TEXT NOT NULL,
-    inspector_id INTEGER NOT NULL REFERENCES users(id),
-    status TEXT NOT NULL,
-    charge_user_id INTEGER REFERENCES users(id),
-    charge_user_name TEXT,
-    assigned_at INTEGER,
-    advice TEXT,
-    advice_at INTEGER,
-    reply TEXT,
-    reply_at INTEGER,
-    reply_user_name TEXT,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX records_inspector ON records(inspector_id, status);
-  CREATE INDEX records_charge ON records(charge_user_id, status);
-  CREATE TABLE problems (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    uid TEXT NOT NULL UNIQUE,
-    record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
-    code TEXT NOT NULL,
-    room_symbol TEXT NOT NULL REFERENCES rooms(symbol),
-    type_id INTEGER NOT NULL REFERENCES problem_types(id),
-    charge_unit_id INTEGER REFERENCES charge_units(id),
-    place_id INTEGER REFERENCES places(id),
-    spot_id INTEGER REFERENCES spots(id),
-    x_axis REAL,
-    y_axis REAL,
-    describe TEXT NOT NULL,
-    pics TEXT NOT NULL DEFAULT '[]',
-    status TEXT NOT NULL,
-    cancel_describe TEXT,
-    cancel_at INTEGER,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX problems_record ON problems(record_id, status);
-  CREATE TABLE rectifies (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    problem_id INTEGER NOT NULL REFERENCES problems(id) ON DELETE CASCADE,
-    time INTEGER NOT NULL,
-    describe TEXT NOT NULL,
-    pic_urls TEXT NOT NULL DEFAULT '[]',
-    verdict TEXT CHECK (verdict IN ('qualified', 'unqualified'))
-  );
-  CREATE INDEX rectifies_problem ON rectifies(problem_id);
-  `,
-];
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
-/** Opens the database with WAL and full syncs, and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+function sqliteFile(file: string): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -119,19 +120,71 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
   return db;
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
+const STATEMENTS = 500;
+
+/** The database with its prepared statements kept for reuse: preparing costs more than most queries. */
+function preparedOnce(file: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENTS) statements.delete(statements.keys().next().value!);
+        statements.set(text, (statement = file.prepare(text)));
+      }
+      return statement;
+    },
+    get inTransaction() {
+      return file.inTransaction;
+    },
+  } as SqliteDatabase;
+}
+
+/** The database: a PostgreSQL URL, else an SQLite file (or ":memory:"). Connects on first use. */
+export function openDatabase(location: string): { db: Db; engine: Engine } {
+  if (isPostgresUrl(location)) {
+    const pool = new pg.Pool({ connectionString: location, types: PG_TYPES, max: 10 });
+    // A connection lost while idle is replaced on the next query; without a listener it would end the process.
+    pool.on('error', () => undefined);
+    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
   }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  const file = sqliteFile(location);
+  return {
+    db: new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: preparedOnce(file) }) }),
+    engine: 'sqlite',
+  };
+}
+
+export const SCHEMA_VERSION = Object.keys(migrationsFor('sqlite')).length;
+
+/** Brings the schema up to date; the applied steps are listed in `kysely_migration`. */
+export async function migrate(db: Db, engine: Engine): Promise<void> {
+  const migrations = migrationsFor(engine);
+  // The version table lives in the schema the server works in (the first of its search path).
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0].schema
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableSchema: schema,
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (!error) return;
+  const message = error instanceof Error ? error.message : String(error);
+  if (/previously executed migration .* is missing/.test(message)) {
+    throw new Error(`database schema is newer than this server (${message})`);
   }
+  throw error;
+}
+
+/** The names of the schema steps applied to the database, in order. */
+export async function appliedMigrations(db: Db): Promise<string[]> {
+  const rows = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db);
+  return rows.rows.map((r) => r.name);
 }

@@ -1,22 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { failure, ok, Refusal } from './envelope';
 import { body, type ContextOf, S } from './routes';
+import { contentTypeOf, type PhotoStorage } from './storage';
 import { FILES_PATH, type Store } from './store';
 
 /** Stored file names: our own generated names only, so no path can be formed from a request. */
 export const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|gif|webp)$/;
 export const UPLOAD_PREFIX = 'up-';
 const UID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const MIME: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
 const PIC_URLS = { type: 'array', maxItems: 9, items: { type: 'string', maxLength: 500 } } as const;
 const PIC_URL =
   /^(https?:\/\/[^\s"'<>]{1,480}|\/dev\/files\/[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|gif|webp))$/;
@@ -44,7 +37,7 @@ export function devRoutes(
   app: FastifyInstance,
   store: Store,
   contextOf: ContextOf,
-  filesDir: string,
+  storage: PhotoStorage,
   reset: () => Promise<void>,
 ): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
@@ -54,10 +47,10 @@ export function devRoutes(
     const saved: string[] = [];
     let uid: string | undefined;
     let rectify = false;
-    const checkUid = (value: string) => {
+    const checkUid = async (value: string) => {
       if (!UID.test(value)) throw new Refusal('问题uid格式错误');
       // Early, so that no file is written for a wrong uid; the final check below decides.
-      store.tx(() => store.problems.uploadTarget(ctx, value, 'view'));
+      await store.tx(() => store.problems.uploadTarget(ctx, value, 'view'));
       uid = value;
     };
     try {
@@ -65,7 +58,7 @@ export function devRoutes(
         if (part.type === 'field') {
           const value = typeof part.value === 'string' ? part.value.trim() : '';
           if (part.fieldname === 'kind') rectify = value === 'rectify';
-          else if (part.fieldname === 'problemUid') checkUid(value);
+          else if (part.fieldname === 'problemUid') await checkUid(value);
           continue;
         }
         const data = await part.toBuffer();
@@ -73,20 +66,20 @@ export function devRoutes(
         const ext = imageExtension(data);
         if (!ext) throw new Refusal('仅支持 JPG、PNG、GIF、WEBP 格式的照片');
         const name = `${UPLOAD_PREFIX}${randomUUID()}.${ext}`;
-        await writeFile(join(filesDir, name), data, { flag: 'wx' });
+        await storage.put(name, data, contentTypeOf(name));
         saved.push(name);
       }
       if (!uid && !rectify) throw new Refusal('缺少参数：问题uid（problemUid）');
       if (saved.length === 0) throw new Refusal('没有收到照片');
       const stored = saved.map((n) => FILES_PATH + n);
-      store.tx(() => {
+      await store.tx(async () => {
         if (!uid) return;
-        const id = store.problems.uploadTarget(ctx, uid, rectify ? 'view' : 'change');
-        if (!rectify) store.problems.addPictures(id, stored);
+        const id = await store.problems.uploadTarget(ctx, uid, rectify ? 'view' : 'change');
+        if (!rectify) await store.problems.addPictures(id, stored);
       });
       return ok({ urls: stored.map((s) => ctx.origin + s) }, '上传成功');
     } catch (e) {
-      await Promise.all(saved.map((n) => unlink(join(filesDir, n)).catch(() => undefined)));
+      await storage.remove(saved).catch(() => undefined);
       throw e;
     }
   });
@@ -103,7 +96,7 @@ export function devRoutes(
       const kept = urls.map((u) =>
         u.startsWith(own) && FILE_NAME.test(u.slice(own.length)) ? u.slice(ctx.origin.length) : u,
       );
-      store.tx(() => store.problems.rectify(ctx, req.body.id, req.body.describe, kept));
+      await store.tx(() => store.problems.rectify(ctx, req.body.id, req.body.describe, kept));
       return ok(true, '整改结果已提交');
     },
   );
@@ -113,19 +106,16 @@ export function devRoutes(
     return ok(true, '已恢复演示数据');
   });
 
+  // Stored names are never reused, so a picture may be cached for good.
   api.get<{ Params: { name: string } }>('/dev/files/:name', async (req, reply) => {
     const { name } = req.params;
-    if (!FILE_NAME.test(name)) return reply.code(404).send(failure('文件不存在'));
-    let data: Buffer;
-    try {
-      data = await readFile(join(filesDir, name));
-    } catch {
-      return reply.code(404).send(failure('文件不存在'));
-    }
+    const picture = FILE_NAME.test(name) ? await storage.get(name) : undefined;
+    if (!picture) return reply.code(404).send(failure('文件不存在'));
+    if (picture.length !== undefined) reply.header('Content-Length', picture.length);
     return reply
-      .header('Content-Type', MIME[name.slice(name.lastIndexOf('.') + 1)])
+      .header('Content-Type', picture.contentType)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(data);
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(picture.body);
   });
 }

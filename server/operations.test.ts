@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { InspectionServer, ServerOptions } from './app';
-import { openDatabase, SCHEMA_VERSION } from './db';
+import { sql } from 'kysely';
+import { appliedMigrations, openDatabase, SCHEMA_VERSION } from './db';
+import { migrationsFor } from './migrations';
 import { dotenvValue, readSettings } from './settings';
 import { signedHeaders, SignedClient } from './signedClient';
-import { KEY, startServer } from './testing/kit';
+import { Store } from './store';
+import { ENGINE, type FreshDatabase, freshDatabase, KEY, startServer } from './testing/kit';
 
 const ROOT = resolve(__dirname, '..');
 const cleanup: (() => unknown)[] = [];
@@ -37,6 +40,7 @@ describe('settings', () => {
       signKey: undefined,
       signSkewS: 300,
       allowedOrigins: [],
+      workers: 1,
     });
     const fromEnvFile = dotenvValue(readFileSync(join(ROOT, '.env'), 'utf8'), 'VITE_SIGN_KEY');
     // Compared as a flag, so that a failure never prints the key.
@@ -52,6 +56,7 @@ describe('settings', () => {
         SIGN_KEY: 'k',
         SIGN_SKEW_S: '60',
         CORS_ORIGINS: 'http://a.test, http://b.test,',
+        SERVER_WORKERS: '3',
       },
       ROOT,
     );
@@ -62,6 +67,7 @@ describe('settings', () => {
       signKey: 'k',
       signSkewS: 60,
       allowedOrigins: ['http://a.test', 'http://b.test'],
+      workers: 3,
     });
   });
 
@@ -76,6 +82,23 @@ describe('settings', () => {
     expect(() => readSettings({}, tempDir())).toThrow(/signing key/);
   });
 
+  it.each(['0.0.0.0', '192.168.1.20', '::', 'example.test'])(
+    'refuses to listen on %s with the built-in default key, naming SIGN_KEY',
+    (host) => {
+      expect(() => readSettings({ HOST: host }, ROOT)).toThrow(/SIGN_KEY/);
+      const builtIn = dotenvValue(readFileSync(join(ROOT, '.env'), 'utf8'), 'VITE_SIGN_KEY');
+      expect(() => readSettings({ HOST: host, SIGN_KEY: builtIn }, ROOT)).toThrow(/SIGN_KEY/);
+      expect(readSettings({ HOST: host, SIGN_KEY: 'a-key-of-our-own' }, ROOT).host).toBe(host);
+    },
+  );
+
+  it.each(['127.0.0.1', '127.0.1.1', 'localhost', '::1'])(
+    'listens on %s with the built-in default key',
+    (host) => {
+      expect(readSettings({ HOST: host }, ROOT).host).toBe(host);
+    },
+  );
+
   it.each([
     ['A=1\nVITE_SIGN_KEY=abc\n', 'abc'],
     ['export VITE_SIGN_KEY="a b#c"', 'a b#c'],
@@ -88,33 +111,54 @@ describe('settings', () => {
 });
 
 describe('database', () => {
-  it('runs in WAL with full syncs and records its schema version', () => {
-    const db = openDatabase(join(tempDir(), 'a', 'inspection.db'));
-    cleanup.push(() => db.close());
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  /** A store on a fresh database of the run's engine, closed and dropped after the test. */
+  async function freshStore(): Promise<[Store, FreshDatabase]> {
+    const fresh = await freshDatabase();
+    cleanup.push(() => fresh.drop());
+    const store = new Store(openDatabase(fresh.options.databaseUrl || fresh.options.dbFile!));
+    cleanup.push(() => store.close());
+    return [store, fresh];
+  }
+
+  it.skipIf(ENGINE !== 'sqlite')('runs SQLite in WAL with full syncs and foreign keys', async () => {
+    const [store] = await freshStore();
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw(`PRAGMA ${name}`).execute(store.sql.db)).rows[0] as object)[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('synchronous')).toBe(2);
+    expect(await pragma('foreign_keys')).toBe(1);
   });
 
-  it('refuses a database made by a newer server', () => {
-    const file = join(tempDir(), 'new.db');
-    const db = openDatabase(file);
-    db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
-    db.close();
-    expect(() => openDatabase(file)).toThrow(/newer/);
+  it('records every schema step it applies, once', async () => {
+    const [store] = await freshStore();
+    await store.migrate();
+    await store.migrate();
+    const applied = await appliedMigrations(store.sql.db);
+    expect(applied).toEqual(Object.keys(migrationsFor(store.engine)));
+    expect(applied).toHaveLength(SCHEMA_VERSION);
   });
 
-  it('keeps its data across restarts and seeds only an empty file', async () => {
-    const dir = tempDir();
-    const dbFile = join(dir, 'inspection.db');
-    const [first, base] = await start({ dbFile });
+  it('refuses a database made by a newer server', async () => {
+    const [store] = await freshStore();
+    await store.migrate();
+    await sql`INSERT INTO kysely_migration (name, timestamp) VALUES ('9999-later', '2030-01-01T00:00:00.000Z')`.execute(
+      store.sql.db,
+    );
+    await expect(store.migrate()).rejects.toThrow(/newer/);
+  });
+
+  it('keeps its data across restarts and seeds only an empty database', async () => {
+    const fresh = await freshDatabase();
+    cleanup.push(() => fresh.drop());
+    const [first, base] = await start(fresh.options);
     const api = new SignedClient(base, KEY);
     const { id } = await api.get<{ id: number }>('demo-inspector-2', '/v1/routineInspection/create');
     await first.close();
-    expect(existsSync(join(dir, 'uploads', 'plan-a.png'))).toBe(true);
+    if (ENGINE === 'sqlite') {
+      expect(existsSync(join(dirname(fresh.options.dbFile!), 'uploads', 'plan-a.png'))).toBe(true);
+    }
 
-    const [, again] = await start({ dbFile });
+    const [, again] = await start(fresh.options);
     const detail = await new SignedClient(again, KEY).get<{ id: number }>(
       'demo-inspector-2',
       '/v1/routineInspection/detail/notRelease',

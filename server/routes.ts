@@ -100,15 +100,15 @@ export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: Cont
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const { records, problems, reference } = store;
   /** Runs one request of a user of `role` in one transaction; a command that returns nothing answers true. */
-  const answer = (
+  const answer = async (
     req: FastifyRequest,
     role: Role | 'any',
-    run: (ctx: Ctx) => unknown,
+    run: (ctx: Ctx) => Promise<unknown>,
     msg?: string,
-  ): Envelope => {
+  ): Promise<Envelope> => {
     const ctx = contextOf(req);
     requireRole(ctx, role);
-    const result = store.tx(() => run(ctx));
+    const result = await store.tx(() => run(ctx));
     return ok(result === undefined ? true : result, msg);
   };
   const id = (query: { id: string }) => Number(query.id);
@@ -134,7 +134,7 @@ export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: Cont
     answer(req, 'any', (ctx) => problems.detail(ctx, id(req.query), true)),
   );
   api.get(`${I}/problem/getLayoutPlaceLabelByHouseId`, query({ id: S.symbolText }), async (req) => {
-    const reply = answer(req, 'inspector', (ctx) => reference.layout(ctx, req.query.id));
+    const reply = await answer(req, 'inspector', (ctx) => reference.layout(ctx, req.query.id));
     return reply.result === null ? { ...reply, msg: '该房间暂无户型图' } : reply;
   });
   api.get(`${I}/getAllChargeUnit`, query({ buildingMansionId: S.idText }), async (req) =>

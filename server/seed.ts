@@ -1,5 +1,7 @@
 import { PLAN_A, PLAN_B, roomCentre, type PlanDrawing } from './pictures';
-import { FILES_PATH, type Ctx, type Store, type Role } from './store';
+import { type Insertable, sql } from 'kysely';
+import type { Tables } from './db';
+import { FILES_PATH, type Ctx, type Store, type Role, type User } from './store';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -180,14 +182,10 @@ const RECTIFY_NOTES = [
   '已返工处理，现场清理完毕',
 ];
 
-export function seedReferenceData(store: Store): void {
-  // Table and column names are this file's own; the values go in as bound parameters.
-  const insert = (table: string, row: Record<string, unknown>) => {
-    const columns = Object.keys(row);
-    store.sql.run(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      ...Object.values(row),
-    );
+export async function seedReferenceData(store: Store): Promise<void> {
+  const rows: { [T in keyof Tables]?: Insertable<Tables[T]>[] } = {};
+  const insert = <T extends keyof Tables>(table: T, row: Insertable<Tables[T]>) => {
+    (rows[table] ??= [] as never).push(row as never);
   };
   for (const [id, code, name, phone, role] of USERS)
     insert('users', { id, driven_code: code, name, phone, role });
@@ -229,26 +227,36 @@ export function seedReferenceData(store: Store): void {
       principal_phone: phone,
     });
   }
+  // In the order of the references between them.
+  for (const table of [...TABLES].reverse()) {
+    const values = rows[table];
+    if (values)
+      await store.sql.q
+        .insertInto(table)
+        .values(values as never)
+        .execute();
+  }
 }
 
 /** Demo records in every status, made through the workflow itself so that they are consistent. */
-export function seedRecords(store: Store, now: number): void {
-  const { records, problems, sql } = store;
-  const users = new Map(USERS.map(([id, code]) => [id, store.reference.userByCode(code)!]));
+export async function seedRecords(store: Store, now: number): Promise<void> {
+  const { records, problems } = store;
+  const q = store.sql.q;
+  const users = new Map<number, User>();
+  for (const [id, code] of USERS) users.set(id, (await store.reference.userByCode(code))!);
   const at = (userId: number, time: number): Ctx => ({ user: users.get(userId)!, origin: '', now: time });
-  const rooms = sql.all<{ symbol: string; layout_id: string | null }>(
-    'SELECT symbol, layout_id FROM rooms ORDER BY symbol',
-  );
+  const c = (time: number) => at(2, time);
+  const rooms = await q.selectFrom('rooms').select(['symbol', 'layout_id']).orderBy('symbol').execute();
   let k = 0;
 
-  const addProblems = (ctx: Ctx, recordId: number, count: number): number[] => {
+  const addProblems = async (ctx: Ctx, recordId: number, count: number): Promise<number[]> => {
     const ids: number[] = [];
     for (let i = 0; i < count; i++, k++) {
       const room = rooms[(k * 7) % rooms.length];
       const [typeId, text, onA, onB] = DEFECTS[k % DEFECTS.length];
       const place = room.layout_id === 'A' ? onA : room.layout_id === 'B' ? onB : null;
       const building = Number(room.symbol.split('-')[0]);
-      const { problemUid } = problems.create(ctx, recordId, {
+      const { problemUid } = await problems.create(ctx, recordId, {
         roomNumberSymbol: room.symbol,
         chargeUnitId: k % 3 === 0 ? building * 10 + 1 : null,
         typeId,
@@ -256,9 +264,13 @@ export function seedRecords(store: Store, now: number): void {
         specificLocationId: place?.[1] ?? null,
         problemDescribe: text,
       });
-      const id = sql.one<{ id: number }>('SELECT id FROM problems WHERE uid = ?', problemUid)!.id;
+      const { id } = await q
+        .selectFrom('problems')
+        .select('id')
+        .where('uid', '=', problemUid)
+        .executeTakeFirstOrThrow();
       const photos = 1 + (k % 3);
-      problems.addPictures(
+      await problems.addPictures(
         id,
         Array.from({ length: photos }, (_, j) => `${FILES_PATH}demo-photo-${((k + j) % 4) + 1}.png`),
       );
@@ -267,20 +279,31 @@ export function seedRecords(store: Store, now: number): void {
     return ids;
   };
 
-  const unitFor = (problemId: number, pick = 0): number =>
-    sql.one<{ id: number }>(
-      `SELECT cu.id FROM problems p JOIN rooms rm ON rm.symbol = p.room_symbol JOIN floors f ON f.id = rm.floor_id
-       JOIN units un ON un.id = f.unit_id JOIN charge_units cu ON cu.building_id = un.building_id
-       WHERE p.id = ? ORDER BY cu.id LIMIT 1 OFFSET ?`,
-      problemId,
-      pick % 3,
-    )!.id;
-
-  const record = (inspector: number, time: number, count: number): { id: number; problems: number[] } => {
-    const ctx = at(inspector, time);
-    const id = records.create(ctx).id as number;
-    return { id, problems: addProblems(ctx, id, count) };
+  /** One of the responsible units of the problem's building. */
+  const unitFor = async (problemId: number, pick = 0): Promise<number> => {
+    const unit = await q
+      .selectFrom('problems as p')
+      .innerJoin('rooms as rm', 'rm.symbol', 'p.room_symbol')
+      .innerJoin('floors as f', 'f.id', 'rm.floor_id')
+      .innerJoin('units as un', 'un.id', 'f.unit_id')
+      .innerJoin('charge_units as cu', 'cu.building_id', 'un.building_id')
+      .select('cu.id')
+      .where('p.id', '=', problemId)
+      .orderBy('cu.id')
+      .limit(1)
+      .offset(pick % 3)
+      .executeTakeFirstOrThrow();
+    return unit.id;
   };
+
+  const record = async (inspector: number, time: number, count: number) => {
+    const ctx = at(inspector, time);
+    const id = (await records.create(ctx)).id as number;
+    return { id, problems: await addProblems(ctx, id, count) };
+  };
+
+  const dispatch = async (time: number, id: number, pick = 0) =>
+    problems.dispatch(c(time), { id, chargeUnitId: await unitFor(id, pick) });
 
   const release = (inspector: number, id: number, charge: number, time: number, advice: number) =>
     records.release(at(inspector, time), {
@@ -296,59 +319,54 @@ export function seedRecords(store: Store, now: number): void {
 
   // A large record: 25 problems in every status, 16 of them waiting for dispatch.
   const t0 = now - 20 * DAY;
-  const big = record(1, t0, 25);
-  release(1, big.id, 2, t0 + HOUR, 0);
-  const c = (time: number) => at(2, time);
-  big.problems
-    .slice(0, 8)
-    .forEach((p, i) => problems.dispatch(c(t0 + DAY), { id: p, chargeUnitId: unitFor(p, i) }));
-  rectify(2, big.problems[2], t0 + 2 * DAY, 0);
-  problems.againRectify(c(t0 + 3 * DAY), big.problems[2]);
-  for (const [i, p] of big.problems.slice(3, 7).entries()) rectify(2, p, t0 + 4 * DAY + i * HOUR, i);
-  for (const p of big.problems.slice(5, 7)) problems.qualified(c(t0 + 5 * DAY), p);
-  problems.cancel(c(t0 + 5 * DAY), big.problems[7], '该问题属于业主自行装修造成，不在保修范围');
-  problems.cancel(c(t0 + 5 * DAY), big.problems[8], '与其他问题重复登记');
+  const big = await record(1, t0, 25);
+  await release(1, big.id, 2, t0 + HOUR, 0);
+  for (const [i, p] of big.problems.slice(0, 8).entries()) await dispatch(t0 + DAY, p, i);
+  await rectify(2, big.problems[2], t0 + 2 * DAY, 0);
+  await problems.againRectify(c(t0 + 3 * DAY), big.problems[2]);
+  for (const [i, p] of big.problems.slice(3, 7).entries()) await rectify(2, p, t0 + 4 * DAY + i * HOUR, i);
+  for (const p of big.problems.slice(5, 7)) await problems.qualified(c(t0 + 5 * DAY), p);
+  await problems.cancel(c(t0 + 5 * DAY), big.problems[7], '该问题属于业主自行装修造成，不在保修范围');
+  await problems.cancel(c(t0 + 5 * DAY), big.problems[8], '与其他问题重复登记');
 
   // Fifteen more records waiting for a reply, so that the record list has a second page.
   for (let j = 0; j < 15; j++) {
     const t = now - (19 - j) * DAY + 2 * HOUR;
-    const r = record(1, t, 1 + (j % 3));
-    release(1, r.id, 2, t + HOUR, j);
-    if (j % 4 === 0)
-      problems.dispatch(c(t + 2 * HOUR), { id: r.problems[0], chargeUnitId: unitFor(r.problems[0]) });
+    const r = await record(1, t, 1 + (j % 3));
+    await release(1, r.id, 2, t + HOUR, j);
+    if (j % 4 === 0) await dispatch(t + 2 * HOUR, r.problems[0]);
   }
 
   // Returned as wrongly assigned.
   const t1 = now - 4 * DAY;
-  const returned = record(1, t1, 2);
-  release(1, returned.id, 2, t1 + HOUR, 1);
-  records.back(c(t1 + 3 * HOUR), returned.id);
+  const returned = await record(1, t1, 2);
+  await release(1, returned.id, 2, t1 + HOUR, 1);
+  await records.back(c(t1 + 3 * HOUR), returned.id);
 
   // Closed out and replied.
   const t2 = now - 3 * DAY;
-  const done = record(1, t2, 3);
-  release(1, done.id, 2, t2 + HOUR, 2);
-  done.problems.forEach((p, i) =>
-    problems.dispatch(c(t2 + 2 * HOUR), { id: p, chargeUnitId: unitFor(p, i) }),
-  );
-  done.problems.slice(0, 2).forEach((p, i) => {
-    rectify(2, p, t2 + DAY + i * HOUR, i + 1);
-    problems.qualified(c(t2 + 2 * DAY), p);
-  });
-  problems.cancel(c(t2 + 2 * DAY), done.problems[2], '现场复核不属于质量问题');
-  records.reply(c(t2 + 2 * DAY + HOUR), done.id, '问题已全部整改完毕，请复查。');
+  const done = await record(1, t2, 3);
+  await release(1, done.id, 2, t2 + HOUR, 2);
+  for (const [i, p] of done.problems.entries()) await dispatch(t2 + 2 * HOUR, p, i);
+  for (const [i, p] of done.problems.slice(0, 2).entries()) {
+    await rectify(2, p, t2 + DAY + i * HOUR, i + 1);
+    await problems.qualified(c(t2 + 2 * DAY), p);
+  }
+  await problems.cancel(c(t2 + 2 * DAY), done.problems[2], '现场复核不属于质量问题');
+  await records.reply(c(t2 + 2 * DAY + HOUR), done.id, '问题已全部整改完毕，请复查。');
 
   // Published to the other close-out person.
   const t3 = now - 2 * DAY;
-  const other = record(1, t3, 2);
-  release(1, other.id, 3, t3 + HOUR, 0);
+  const other = await record(1, t3, 2);
+  await release(1, other.id, 3, t3 + HOUR, 0);
 
   // Still a draft.
-  record(1, now - DAY, 2);
+  await record(1, now - DAY, 2);
 
   // The second inspector, demo-inspector-2, has no record: the first-use home page.
 }
 
+/** Every table, those that refer to others first. */
 const TABLES = [
   'rectifies',
   'problems',
@@ -364,20 +382,33 @@ const TABLES = [
   'places',
   'layouts',
   'users',
-];
+] as const satisfies (keyof Tables)[];
 
-/** Empties every table and seeds again; one transaction. */
-export function reseed(store: Store, now: number): void {
-  store.tx(() => {
-    for (const t of TABLES) store.sql.run(`DELETE FROM ${t}`);
-    store.sql.run('DELETE FROM sqlite_sequence');
-    seedReferenceData(store);
-    seedRecords(store, now);
-  });
+/** Empties every table, numbering included, and seeds again; inside the caller's transaction. */
+async function seedAfresh(store: Store, now: number): Promise<void> {
+  const q = store.sql.q;
+  if (store.engine === 'postgres') {
+    await sql`TRUNCATE ${sql.join(TABLES.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(q);
+  } else {
+    for (const t of TABLES) await q.deleteFrom(t).execute();
+    await sql`DELETE FROM sqlite_sequence`.execute(q);
+  }
+  await seedReferenceData(store);
+  await seedRecords(store, now);
 }
 
-/** Seeds an empty database; leaves a used one alone. */
-export function seedIfEmpty(store: Store, now: number): void {
-  const empty = !store.sql.one('SELECT 1 FROM users LIMIT 1');
-  if (empty) reseed(store, now);
+/** Empties every table and seeds again; one transaction. */
+export function reseed(store: Store, now: number): Promise<void> {
+  return store.tx(() => seedAfresh(store, now));
+}
+
+/** Seeds an empty database; leaves a used one alone. Several processes may start on it at once. */
+export function seedIfEmpty(store: Store, now: number): Promise<void> {
+  return store.tx(async () => {
+    // SQLite's transaction holds the write lock already.
+    if (store.engine === 'postgres')
+      await sql`LOCK TABLE users IN SHARE ROW EXCLUSIVE MODE`.execute(store.sql.q);
+    const used = await store.sql.q.selectFrom('users').select('id').limit(1).executeTakeFirst();
+    if (!used) await seedAfresh(store, now);
+  });
 }

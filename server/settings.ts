@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { type BucketSettings, bucketSettings } from './storage';
 
 export interface Settings {
   port: number;
@@ -9,6 +10,10 @@ export interface Settings {
   signSkewS: number;
   /** Empty: any origin. */
   allowedOrigins: string[];
+  /** Server processes on the one port. */
+  workers: number;
+  /** The photo bucket, when S3_BUCKET is set. */
+  bucket?: BucketSettings;
 }
 
 /** The value of one `NAME=value` line of a dotenv file, or undefined. */
@@ -39,13 +44,29 @@ function whole(text: string | undefined, fallback: number, name: string, min: nu
   return n;
 }
 
-/** Settings from the environment; the signing key defaults to the module's own default in `.env`. */
+/** Only this machine can reach the address: 127.0.0.0/8, ::1 or localhost. */
+export function isLoopback(host: string): boolean {
+  return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
+}
+
+/**
+ * Settings from the environment; the signing key defaults to the module's own default in `.env`,
+ * which ships with the module and so is no secret: the server then listens on this machine only.
+ */
 export function readSettings(env: NodeJS.ProcessEnv, rootDir: string): Settings {
-  const signKey = env.SIGN_KEY || defaultSignKey(rootDir);
+  const builtInKey = defaultSignKey(rootDir);
+  const signKey = env.SIGN_KEY || builtInKey;
   if (!signKey) throw new Error('no signing key: set SIGN_KEY or VITE_SIGN_KEY in .env');
+  const host = env.HOST || '127.0.0.1';
+  if (signKey === builtInKey && !isLoopback(host)) {
+    throw new Error(
+      `refusing to listen on ${host} with the built-in default signing key, which anyone with the module ` +
+        'knows: set SIGN_KEY to a secret key of your own (or listen on 127.0.0.1 only)',
+    );
+  }
   return {
     port: whole(env.PORT, 8888, 'PORT', 0, 65535),
-    host: env.HOST || '127.0.0.1',
+    host,
     dbFile: env.DB_FILE || 'data/inspection.db',
     signKey,
     signSkewS: whole(env.SIGN_SKEW_S, 300, 'SIGN_SKEW_S', 1, 86400),
@@ -53,5 +74,7 @@ export function readSettings(env: NodeJS.ProcessEnv, rootDir: string): Settings 
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    workers: whole(env.SERVER_WORKERS, 1, 'SERVER_WORKERS', 1, 64),
+    bucket: bucketSettings(env),
   };
 }

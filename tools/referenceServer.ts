@@ -8,6 +8,8 @@ export interface ReferenceServerOptions {
   allowedOrigins?: string[];
   /** Echo the server's own output (npm start); tests keep it for failures only. */
   inheritOutput?: boolean;
+  /** More environment for the server (DATABASE_URL, S3_*, SERVER_WORKERS ...). */
+  env?: Record<string, string>;
 }
 
 export interface ReferenceServer {
@@ -28,11 +30,12 @@ async function waitUntilServing(
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`reference server exited (${child.exitCode}):\n${output()}`);
     try {
-      await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
-      return;
+      const health = await fetch(`${url}/healthz`, { signal: AbortSignal.timeout(1000) });
+      if (health.ok) return;
     } catch {
-      await new Promise((r) => setTimeout(r, 150));
+      // Not listening yet.
     }
+    await new Promise((r) => setTimeout(r, 150));
   }
   throw new Error(`reference server did not start within ${timeoutMs} ms:\n${output()}`);
 }
@@ -47,6 +50,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
       HOST: '127.0.0.1',
       DB_FILE: options.dbFile,
       CORS_ORIGINS: (options.allowedOrigins ?? []).join(','),
+      ...options.env,
     },
     stdio: ['ignore', options.inheritOutput ? 'inherit' : 'pipe', options.inheritOutput ? 'inherit' : 'pipe'],
   });

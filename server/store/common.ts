@@ -64,10 +64,13 @@ export function dayOf(ms: number): string {
   return new Date(ms + CST_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '');
 }
 
-/** Trimmed text that must not be blank nor longer than the limit (counted in characters). */
+// Characters that show nothing: spaces of every kind, zero-width spaces and joiners, soft hyphens, the BOM.
+const INVISIBLE = /^[\s\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/u;
+
+/** Trimmed text that must not be blank (nothing visible) nor longer than the limit (counted in characters). */
 export function checkedText(value: string, label: string, limit = TEXT_LIMIT): string {
   const text = value.trim();
-  if (!text) throw new Refusal(`${label}不能为空`);
+  if (INVISIBLE.test(text)) throw new Refusal(`${label}不能为空`);
   if ([...text].length > limit) throw new Refusal(`${label}不能超过${limit}个字`);
   return text;
 }

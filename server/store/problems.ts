@@ -6,7 +6,7 @@ import { checkedText, dayOf, limitOffset, owns, PROBLEM_STATUS_NAMES, statusFilt
 import type { Records } from './records';
 import type { PlaceChoice, ProblemPlace, ReferenceData } from './reference';
 import { closeOutProblemRow, problemDetail, problemRow, problemTabs } from './replies';
-import { PROBLEM_SELECT, type ProblemRow, type RectifyRow, type RoomRow } from './rows';
+import { problemSelect, type ProblemRow, type RectifyRow, type RoomRow } from './rows';
 import type { Sql } from './sql';
 
 const MAX_PICS = 30;
@@ -40,8 +40,16 @@ export class Problems {
     private readonly records: Records,
   ) {}
 
-  private get(ctx: Ctx, id: number, access: Access): ProblemRow {
-    return this.allowed(ctx, this.sql.one<ProblemRow>(`${PROBLEM_SELECT} WHERE p.id = ?`, id), access);
+  private get q() {
+    return this.sql.q;
+  }
+
+  /** The problem, if the user may see (or change) it; one to change stays locked with its record. */
+  private async get(ctx: Ctx, id: number, access: Access): Promise<ProblemRow> {
+    const p = await problemSelect(this.sql, access === 'change')
+      .where('p.id', '=', id)
+      .executeTakeFirst();
+    return this.allowed(ctx, p, access);
   }
 
   private allowed(ctx: Ctx, p: ProblemRow | undefined, access: Access): ProblemRow {
@@ -54,90 +62,89 @@ export class Problems {
 
   // ---- reading ---------------------------------------------------------------------------------
 
-  tabs(ctx: Ctx, recordId: number): unknown[] {
-    this.records.get(ctx, recordId, 'view');
+  async tabs(ctx: Ctx, recordId: number): Promise<unknown[]> {
+    await this.records.get(ctx, recordId, 'view');
     return problemTabs();
   }
 
-  private page(ctx: Ctx, recordId: number, page: Page): ProblemRow[] {
-    this.records.get(ctx, recordId, 'view');
+  private async page(ctx: Ctx, recordId: number, page: Page): Promise<ProblemRow[]> {
+    await this.records.get(ctx, recordId, 'view');
     const status = statusFilter(page.status, PROBLEM_STATUS_NAMES, '问题状态不存在');
-    return this.sql.all<ProblemRow>(
-      `${PROBLEM_SELECT} WHERE p.record_id = ? AND (? = '' OR p.status = ?) ORDER BY p.id LIMIT ? OFFSET ?`,
-      recordId,
-      status,
-      status,
-      ...limitOffset(page),
-    );
+    const [limit, offset] = limitOffset(page);
+    let query = problemSelect(this.sql).where('p.record_id', '=', recordId);
+    if (status !== '') query = query.where('p.status', '=', status);
+    return query.orderBy('p.id').limit(limit).offset(offset).execute();
   }
 
-  inspectionPage(ctx: Ctx, recordId: number, page: Page): unknown[] {
-    return this.page(ctx, recordId, page).map(problemRow);
+  async inspectionPage(ctx: Ctx, recordId: number, page: Page): Promise<unknown[]> {
+    return (await this.page(ctx, recordId, page)).map(problemRow);
   }
 
-  closeOutPage(ctx: Ctx, recordId: number, page: Page): unknown[] {
-    return this.page(ctx, recordId, page).map(closeOutProblemRow);
+  async closeOutPage(ctx: Ctx, recordId: number, page: Page): Promise<unknown[]> {
+    return (await this.page(ctx, recordId, page)).map(closeOutProblemRow);
   }
 
-  detail(ctx: Ctx, id: number, withUid: boolean): Record<string, unknown> {
-    const p = this.get(ctx, id, 'view');
-    const rectifies = this.sql.all<RectifyRow>(
-      'SELECT * FROM rectifies WHERE problem_id = ? ORDER BY id',
-      p.id,
-    );
+  async detail(ctx: Ctx, id: number, withUid: boolean): Promise<Record<string, unknown>> {
+    const p = await this.get(ctx, id, 'view');
+    const rectifies: RectifyRow[] = await this.q
+      .selectFrom('rectifies')
+      .select(['time', 'describe', 'pic_urls', 'verdict'])
+      .where('problem_id', '=', p.id)
+      .orderBy('id')
+      .execute();
     return problemDetail(ctx, p, rectifies, withUid);
   }
 
   // ---- the inspector's commands ----------------------------------------------------------------
 
-  private checked(input: ProblemInput): CheckedProblem {
-    const room = this.reference.room(input.roomNumberSymbol);
+  private async checked(input: ProblemInput): Promise<CheckedProblem> {
+    const room = await this.reference.room(input.roomNumberSymbol);
     if (!room) throw new Refusal('所在房号不存在');
-    this.reference.checkType(input.typeId);
+    await this.reference.checkType(input.typeId);
     const unit =
       input.chargeUnitId === null || input.chargeUnitId === undefined
         ? null
-        : this.reference.checkedUnit(input.chargeUnitId, room.building_id);
+        : await this.reference.checkedUnit(input.chargeUnitId, room.building_id);
     return { room, unit, describe: checkedText(input.problemDescribe, '问题描述') };
   }
 
-  /** The values of room_symbol, type_id, charge_unit_id, place_id, spot_id, x_axis, y_axis and describe. */
-  private columns(
-    { room, unit, describe }: CheckedProblem,
-    typeId: number,
-    place: ProblemPlace | null,
-  ): unknown[] {
-    return [
-      room.symbol,
-      typeId,
-      unit,
-      place?.place ?? null,
-      place?.spot ?? null,
-      place?.x ?? null,
-      place?.y ?? null,
+  /** The stored columns of a problem's room, type, unit, place and description. */
+  private columns({ room, unit, describe }: CheckedProblem, typeId: number, place: ProblemPlace | null) {
+    return {
+      room_symbol: room.symbol,
+      type_id: typeId,
+      charge_unit_id: unit,
+      place_id: place?.place ?? null,
+      spot_id: place?.spot ?? null,
+      x_axis: place?.x ?? null,
+      y_axis: place?.y ?? null,
       describe,
-    ];
+    };
   }
 
-  create(ctx: Ctx, recordId: number, input: ProblemInput): { problemUid: string; recordId: number } {
-    const r = this.records.get(ctx, recordId, 'change');
+  async create(
+    ctx: Ctx,
+    recordId: number,
+    input: ProblemInput,
+  ): Promise<{ problemUid: string; recordId: number }> {
+    const r = await this.records.get(ctx, recordId, 'change');
     if (r.status !== RecordStatus.notRelease) throw new Refusal('巡检记录已发布，不能再添加问题');
-    const checked = this.checked(input);
-    const place = this.reference.placeOn(checked.room, input);
+    const checked = await this.checked(input);
+    const place = await this.reference.placeOn(checked.room, input);
     const day = dayOf(ctx.now);
-    const code = `WT-${day}-${String(this.sql.next(`problem:${day}`)).padStart(4, '0')}`;
+    const code = `WT-${day}-${String(await this.sql.next(`problem:${day}`)).padStart(4, '0')}`;
     const uid = randomUUID();
-    this.sql.run(
-      `INSERT INTO problems (uid, record_id, code, room_symbol, type_id, charge_unit_id, place_id, spot_id, x_axis, y_axis,
-         describe, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      uid,
-      r.id,
-      code,
-      ...this.columns(checked, input.typeId, place),
-      ProblemStatus.noDesignate,
-      ctx.now,
-    );
+    await this.q
+      .insertInto('problems')
+      .values({
+        uid,
+        record_id: r.id,
+        code,
+        ...this.columns(checked, input.typeId, place),
+        status: ProblemStatus.noDesignate,
+        created_at: ctx.now,
+      })
+      .execute();
     return { problemUid: uid, recordId: r.id };
   }
 
@@ -145,43 +152,45 @@ export class Problems {
    * Changes a problem of an unpublished record; the uid must be the current one and is renewed.
    * Without a place the old one stays, unless the room changed.
    */
-  update(
+  async update(
     ctx: Ctx,
     id: number,
     problemUid: string,
     input: ProblemInput,
-  ): { recordId: number; problemUid: string } {
-    const p = this.get(ctx, id, 'change');
+  ): Promise<{ recordId: number; problemUid: string }> {
+    const p = await this.get(ctx, id, 'change');
     if (p.record_status !== RecordStatus.notRelease) throw new Refusal('巡检记录已发布，不能修改问题');
     if (p.uid !== problemUid) throw new Refusal('问题已被修改，请刷新后重试');
-    const checked = this.checked(input);
-    let place = this.reference.placeOn(checked.room, input);
+    const checked = await this.checked(input);
+    let place = await this.reference.placeOn(checked.room, input);
     if (!place && checked.room.symbol === p.symbol && p.place_id !== null) {
       place = { place: p.place_id, spot: p.spot_id, x: p.x_axis ?? 0, y: p.y_axis ?? 0 };
     }
     const uid = randomUUID();
-    this.sql.run(
-      `UPDATE problems SET uid = ?, room_symbol = ?, type_id = ?, charge_unit_id = ?, place_id = ?, spot_id = ?,
-         x_axis = ?, y_axis = ?, describe = ? WHERE id = ?`,
-      uid,
-      ...this.columns(checked, input.typeId, place),
-      p.id,
-    );
+    await this.q
+      .updateTable('problems')
+      .set({ uid, ...this.columns(checked, input.typeId, place) })
+      .where('id', '=', p.id)
+      .execute();
     return { recordId: p.record_id, problemUid: uid };
   }
 
-  delete(ctx: Ctx, id: number): { problemUid: string } {
-    const p = this.get(ctx, id, 'change');
+  async delete(ctx: Ctx, id: number): Promise<{ problemUid: string }> {
+    const p = await this.get(ctx, id, 'change');
     if (p.record_status !== RecordStatus.notRelease) throw new Refusal('巡检记录已发布，不能删除问题');
-    this.sql.run('DELETE FROM problems WHERE id = ?', p.id);
+    await this.q.deleteFrom('problems').where('id', '=', p.id).execute();
     return { problemUid: p.uid };
   }
 
   // ---- the close-out commands ------------------------------------------------------------------
 
-  /** A problem the close-out side may act on now; the refusal names its status and the allowed ones. */
-  private handled(ctx: Ctx, id: number, allowed: ProblemStatus[], action: string): ProblemRow {
-    const p = this.get(ctx, id, 'change');
+  /**
+   * A problem the close-out side may act on now; the refusal names its status and the allowed ones.
+   * The problem stays locked until the command ends, so of two people acting on it at once the
+   * second sees the first one's result.
+   */
+  private async handled(ctx: Ctx, id: number, allowed: ProblemStatus[], action: string): Promise<ProblemRow> {
+    const p = await this.get(ctx, id, 'change');
     if (p.record_status === RecordStatus.back) throw new Refusal('巡检记录已退回，不能处理问题');
     if (!allowed.includes(p.status)) {
       const names = allowed.map((s) => PROBLEM_STATUS_NAMES[s]).join('或');
@@ -190,100 +199,110 @@ export class Problems {
     return p;
   }
 
-  private setUnit(p: ProblemRow, unitId: number, status: ProblemStatus): void {
-    this.sql.run(
-      'UPDATE problems SET charge_unit_id = ?, status = ? WHERE id = ?',
-      this.reference.checkedUnit(unitId, p.building_id),
-      status,
-      p.id,
-    );
+  private async setUnit(p: ProblemRow, unitId: number, status: ProblemStatus): Promise<void> {
+    const unit = await this.reference.checkedUnit(unitId, p.building_id);
+    await this.q
+      .updateTable('problems')
+      .set({ charge_unit_id: unit, status })
+      .where('id', '=', p.id)
+      .execute();
   }
 
-  dispatch(ctx: Ctx, { id, chargeUnitId }: UnitChoice): void {
-    const p = this.handled(ctx, id, [ProblemStatus.noDesignate], '指派责任单位');
-    this.setUnit(p, chargeUnitId, ProblemStatus.haveDesignate);
+  async dispatch(ctx: Ctx, { id, chargeUnitId }: UnitChoice): Promise<void> {
+    const p = await this.handled(ctx, id, [ProblemStatus.noDesignate], '指派责任单位');
+    await this.setUnit(p, chargeUnitId, ProblemStatus.haveDesignate);
   }
 
-  changeUnit(ctx: Ctx, { id, chargeUnitId }: UnitChoice): void {
-    const p = this.handled(ctx, id, [ProblemStatus.haveDesignate], '更换责任单位');
+  async changeUnit(ctx: Ctx, { id, chargeUnitId }: UnitChoice): Promise<void> {
+    const p = await this.handled(ctx, id, [ProblemStatus.haveDesignate], '更换责任单位');
     if (p.charge_unit_id === chargeUnitId) throw new Refusal('新的责任单位与当前相同');
-    this.setUnit(p, chargeUnitId, p.status);
+    await this.setUnit(p, chargeUnitId, p.status);
   }
 
   /** The verdict on the latest rectification of a problem. */
-  private judgeLastRectify(problemId: number, verdict: 'qualified' | 'unqualified'): void {
-    const last = this.sql.one<{ id: number }>(
-      'SELECT id FROM rectifies WHERE problem_id = ? ORDER BY id DESC LIMIT 1',
-      problemId,
-    );
-    this.sql.run('UPDATE rectifies SET verdict = ? WHERE id = ?', verdict, last?.id ?? 0);
+  private async judgeLastRectify(problemId: number, verdict: 'qualified' | 'unqualified'): Promise<void> {
+    const last = await this.q
+      .selectFrom('rectifies')
+      .select('id')
+      .where('problem_id', '=', problemId)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    await this.q
+      .updateTable('rectifies')
+      .set({ verdict })
+      .where('id', '=', last?.id ?? 0)
+      .execute();
   }
 
-  private addRectify(ctx: Ctx, problemId: number, describe: string, picUrls: string[]): void {
-    this.sql.run(
-      'INSERT INTO rectifies (problem_id, time, describe, pic_urls) VALUES (?, ?, ?, ?)',
-      problemId,
-      ctx.now,
-      describe,
-      JSON.stringify(picUrls),
-    );
+  private async addRectify(ctx: Ctx, problemId: number, describe: string, picUrls: string[]): Promise<void> {
+    await this.q
+      .insertInto('rectifies')
+      .values({ problem_id: problemId, time: ctx.now, describe, pic_urls: JSON.stringify(picUrls) })
+      .execute();
   }
 
-  private setStatus(problemId: number, status: ProblemStatus): void {
-    this.sql.run('UPDATE problems SET status = ? WHERE id = ?', status, problemId);
+  private async setStatus(problemId: number, status: ProblemStatus): Promise<void> {
+    await this.q.updateTable('problems').set({ status }).where('id', '=', problemId).execute();
   }
 
-  qualified(ctx: Ctx, id: number): void {
-    const p = this.handled(ctx, id, [ProblemStatus.waitingCheck], '验收');
-    this.judgeLastRectify(p.id, 'qualified');
-    this.setStatus(p.id, ProblemStatus.check);
+  async qualified(ctx: Ctx, id: number): Promise<void> {
+    const p = await this.handled(ctx, id, [ProblemStatus.waitingCheck], '验收');
+    await this.judgeLastRectify(p.id, 'qualified');
+    await this.setStatus(p.id, ProblemStatus.check);
   }
 
-  againRectify(ctx: Ctx, id: number): void {
-    const p = this.handled(ctx, id, [ProblemStatus.waitingCheck], '打回重新整改');
-    this.judgeLastRectify(p.id, 'unqualified');
-    this.addRectify(ctx, p.id, '打回重新整改：整改结果不符合要求', []);
-    this.setStatus(p.id, ProblemStatus.haveDesignate);
+  async againRectify(ctx: Ctx, id: number): Promise<void> {
+    const p = await this.handled(ctx, id, [ProblemStatus.waitingCheck], '打回重新整改');
+    await this.judgeLastRectify(p.id, 'unqualified');
+    await this.addRectify(ctx, p.id, '打回重新整改：整改结果不符合要求', []);
+    await this.setStatus(p.id, ProblemStatus.haveDesignate);
   }
 
-  cancel(ctx: Ctx, id: number, explain: string): void {
-    const p = this.handled(ctx, id, [ProblemStatus.noDesignate, ProblemStatus.haveDesignate], '取消');
+  async cancel(ctx: Ctx, id: number, explain: string): Promise<void> {
+    const p = await this.handled(ctx, id, [ProblemStatus.noDesignate, ProblemStatus.haveDesignate], '取消');
     const text = checkedText(explain, '取消原因');
-    this.sql.run(
-      'UPDATE problems SET status = ?, cancel_describe = ?, cancel_at = ? WHERE id = ?',
-      ProblemStatus.cancel,
-      text,
-      ctx.now,
-      p.id,
-    );
+    await this.q
+      .updateTable('problems')
+      .set({ status: ProblemStatus.cancel, cancel_describe: text, cancel_at: ctx.now })
+      .where('id', '=', p.id)
+      .execute();
   }
 
   // ---- outside the module: the responsible unit and the host -----------------------------------
 
   /** The responsible unit reports its rectification. */
-  rectify(ctx: Ctx, id: number, describe: string, picUrls: string[]): void {
-    const p = this.handled(ctx, id, [ProblemStatus.haveDesignate], '提交整改结果');
-    this.addRectify(ctx, p.id, checkedText(describe, '整改说明'), picUrls);
-    this.setStatus(p.id, ProblemStatus.waitingCheck);
+  async rectify(ctx: Ctx, id: number, describe: string, picUrls: string[]): Promise<void> {
+    const p = await this.handled(ctx, id, [ProblemStatus.haveDesignate], '提交整改结果');
+    await this.addRectify(ctx, p.id, checkedText(describe, '整改说明'), picUrls);
+    await this.setStatus(p.id, ProblemStatus.waitingCheck);
   }
 
   /** The problem a host upload belongs to; only its inspector adds photos to it. */
-  uploadTarget(ctx: Ctx, uid: string, access: Access): number {
-    const p = this.allowed(ctx, this.sql.one<ProblemRow>(`${PROBLEM_SELECT} WHERE p.uid = ?`, uid), access);
+  async uploadTarget(ctx: Ctx, uid: string, access: Access): Promise<number> {
+    const p = this.allowed(
+      ctx,
+      await problemSelect(this.sql, access === 'change')
+        .where('p.uid', '=', uid)
+        .executeTakeFirst(),
+      access,
+    );
     if (access === 'change' && ctx.user.role !== 'inspector') throw new Refusal('无权操作该问题');
     return p.id;
   }
 
   /** Appends stored photos ("/dev/files/<name>") to a problem's pictures. */
-  addPictures(problemId: number, stored: string[]): void {
-    const row = this.sql.one<{ pics: string }>('SELECT pics FROM problems WHERE id = ?', problemId);
+  async addPictures(problemId: number, stored: string[]): Promise<void> {
+    let query = this.q.selectFrom('problems').select('pics').where('id', '=', problemId);
+    if (this.sql.engine === 'postgres') query = query.forUpdate();
+    const row = await query.executeTakeFirst();
     if (!row) throw new Refusal('问题不存在');
     const pics = JSON.parse(row.pics) as string[];
     if (pics.length + stored.length > MAX_PICS) throw new Refusal(`每个问题最多${MAX_PICS}张照片`);
-    this.sql.run(
-      'UPDATE problems SET pics = ? WHERE id = ?',
-      JSON.stringify([...pics, ...stored]),
-      problemId,
-    );
+    await this.q
+      .updateTable('problems')
+      .set({ pics: JSON.stringify([...pics, ...stored]) })
+      .where('id', '=', problemId)
+      .execute();
   }
 }

@@ -1,4 +1,6 @@
+import type { Updateable } from 'kysely';
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
+import type { Tables } from '../db';
 import { Refusal } from '../envelope';
 import type { Access, Ctx, Page } from './common';
 import { checkedText, dayOf, limitOffset, owns, RECORD_STATUS_NAMES, REPLIED, statusFilter } from './common';
@@ -12,29 +14,19 @@ import {
   recordTabs,
   type RecordSummary,
 } from './replies';
-import { PROBLEM_SELECT, type ProblemRow, RECORD_SELECT, type RecordRow, ROOM_JOINS } from './rows';
+import { problemSelect, recordSelect, type RecordRow } from './rows';
 import type { Sql } from './sql';
 
-/** Whose records a list shows (the user's id is the one parameter), and in which order. */
-interface RecordList {
-  where: string;
-  order: string;
-}
-
-const INSPECTION_LIST: RecordList = {
-  where: 'r.inspector_id = ? AND EXISTS (SELECT 1 FROM problems p WHERE p.record_id = r.id)',
-  order: 'r.created_at DESC',
-};
-const CLOSE_OUT_LIST: RecordList = {
-  where: `r.charge_user_id = ? AND r.status <> '${RecordStatus.notRelease}'`,
-  order: 'r.assigned_at DESC',
-};
+/** Whose records a list shows, and in which order (newest first). */
+type RecordList = 'inspection' | 'closeOut';
 
 export interface Release {
   recordId: number;
   advice: string;
   chargeUserId: number;
 }
+
+const NO_PROBLEMS: RecordSummary = { total: 0, noDesignate: 0, mansions: '' };
 
 /** Inspection records: the inspector's drafts, their publishing, and the close-out person's answer. */
 export class Records {
@@ -43,9 +35,11 @@ export class Records {
     private readonly reference: ReferenceData,
   ) {}
 
-  /** The record, if the user may see (or change) it. */
-  get(ctx: Ctx, id: number, access: Access): RecordRow {
-    const r = this.sql.one<RecordRow>(`${RECORD_SELECT} WHERE r.id = ?`, id);
+  /** The record, if the user may see (or change) it; one to change stays locked until the command ends. */
+  async get(ctx: Ctx, id: number, access: Access): Promise<RecordRow> {
+    const r = await recordSelect(this.sql, access === 'change')
+      .where('r.id', '=', id)
+      .executeTakeFirst();
     if (!r) throw new Refusal('巡检记录不存在');
     if (!owns(ctx, r.inspector_id, r.charge_user_id, r.status)) {
       throw new Refusal(access === 'view' ? '无权查看该巡检记录' : '无权操作该巡检记录');
@@ -53,182 +47,219 @@ export class Records {
     return r;
   }
 
-  private summary(recordId: number): RecordSummary {
-    const counts = this.sql.one<{ total: number; noDesignate: number }>(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(status = ?), 0) AS noDesignate FROM problems WHERE record_id = ?`,
-      ProblemStatus.noDesignate,
-      recordId,
-    )!;
-    const buildings = this.sql.all<{ name: string }>(
-      `SELECT DISTINCT b.id, b.name FROM problems p JOIN rooms rm ON rm.symbol = p.room_symbol ${ROOM_JOINS}
-       WHERE p.record_id = ? ORDER BY b.id`,
-      recordId,
-    );
-    return { ...counts, mansions: buildings.map((b) => b.name).join('、') };
+  /** The problem counts and buildings of each record, in one query. */
+  private async summaries(recordIds: number[]): Promise<Map<number, RecordSummary>> {
+    const summaries = new Map(recordIds.map((id) => [id, { ...NO_PROBLEMS }]));
+    if (recordIds.length === 0) return summaries;
+    const rows = await this.sql.q
+      .selectFrom('problems as p')
+      .innerJoin('rooms as rm', 'rm.symbol', 'p.room_symbol')
+      .innerJoin('floors as f', 'f.id', 'rm.floor_id')
+      .innerJoin('units as un', 'un.id', 'f.unit_id')
+      .innerJoin('buildings as b', 'b.id', 'un.building_id')
+      .select((eb) => [
+        'p.record_id',
+        'b.name',
+        eb.fn.countAll<number>().as('total'),
+        eb.fn
+          .sum<number>(eb.case().when('p.status', '=', ProblemStatus.noDesignate).then(1).else(0).end())
+          .as('noDesignate'),
+      ])
+      .where('p.record_id', 'in', recordIds)
+      .groupBy(['p.record_id', 'b.id', 'b.name'])
+      .orderBy('p.record_id')
+      .orderBy('b.id')
+      .execute();
+    for (const row of rows) {
+      const s = summaries.get(row.record_id)!;
+      s.total += Number(row.total);
+      s.noDesignate += Number(row.noDesignate);
+      s.mansions = s.mansions ? `${s.mansions}、${row.name}` : row.name;
+    }
+    return summaries;
+  }
+
+  private async summary(recordId: number): Promise<RecordSummary> {
+    return (await this.summaries([recordId])).get(recordId)!;
+  }
+
+  /** The user's records of a list; records voided empty never show in the inspector's. */
+  private list(ctx: Ctx, list: RecordList) {
+    if (list === 'closeOut') {
+      return recordSelect(this.sql)
+        .where('r.charge_user_id', '=', ctx.user.id)
+        .where('r.status', '<>', RecordStatus.notRelease)
+        .orderBy('r.assigned_at', 'desc');
+    }
+    return recordSelect(this.sql)
+      .where('r.inspector_id', '=', ctx.user.id)
+      .where(({ exists, selectFrom }) =>
+        exists(selectFrom('problems as p').select('p.id').whereRef('p.record_id', '=', 'r.id')),
+      )
+      .orderBy('r.created_at', 'desc');
   }
 
   // ---- reading ---------------------------------------------------------------------------------
 
   /** The statuses of the records in the user's list, for its tabs. */
-  private tabs(ctx: Ctx, list: RecordList): unknown[] {
-    const rows = this.sql.all<{ status: string }>(
-      `SELECT DISTINCT r.status FROM records r WHERE ${list.where}`,
-      ctx.user.id,
-    );
+  private async tabs(ctx: Ctx, list: RecordList): Promise<unknown[]> {
+    const rows = await this.list(ctx, list)
+      .clearSelect()
+      .clearOrderBy()
+      .select('r.status')
+      .distinct()
+      .execute();
     return recordTabs(rows.map((r) => r.status));
   }
 
   /** The inspector's statuses that hold a record with at least one problem. */
-  inspectionTabs(ctx: Ctx): unknown[] {
-    return this.tabs(ctx, INSPECTION_LIST);
+  inspectionTabs(ctx: Ctx): Promise<unknown[]> {
+    return this.tabs(ctx, 'inspection');
   }
 
-  closeOutTabs(ctx: Ctx): unknown[] {
-    return this.tabs(ctx, CLOSE_OUT_LIST);
+  closeOutTabs(ctx: Ctx): Promise<unknown[]> {
+    return this.tabs(ctx, 'closeOut');
   }
 
-  private page(ctx: Ctx, page: Page, list: RecordList): RecordRow[] {
+  /** One page of a list with each record's summary: two queries, whatever the number of records. */
+  private async page(ctx: Ctx, page: Page, list: RecordList): Promise<[RecordRow, RecordSummary][]> {
     const status = statusFilter(page.status, RECORD_STATUS_NAMES, '巡检记录状态不存在');
-    return this.sql.all<RecordRow>(
-      `${RECORD_SELECT} WHERE ${list.where} AND (? = '' OR r.status = ?)
-       ORDER BY ${list.order}, r.id DESC LIMIT ? OFFSET ?`,
-      ctx.user.id,
-      status,
-      status,
-      ...limitOffset(page),
-    );
+    const [limit, offset] = limitOffset(page);
+    let query = this.list(ctx, list);
+    if (status !== '') query = query.where('r.status', '=', status);
+    const rows = await query.orderBy('r.id', 'desc').limit(limit).offset(offset).execute();
+    const summaries = await this.summaries(rows.map((r) => r.id));
+    return rows.map((r) => [r, summaries.get(r.id)!]);
   }
 
-  /** The inspector's records with at least one problem, newest first; records voided empty never show. */
-  inspectionPage(ctx: Ctx, page: Page): unknown[] {
-    return this.page(ctx, page, INSPECTION_LIST).map((r) => recordRow(r, this.summary(r.id)));
+  /** The inspector's records with at least one problem, newest first. */
+  async inspectionPage(ctx: Ctx, page: Page): Promise<unknown[]> {
+    return (await this.page(ctx, page, 'inspection')).map(([r, s]) => recordRow(r, s));
   }
 
   /** The records published to the close-out person, the most recently assigned first. */
-  closeOutPage(ctx: Ctx, page: Page): unknown[] {
-    return this.page(ctx, page, CLOSE_OUT_LIST).map((r) => closeOutRecordRow(r, this.summary(r.id)));
+  async closeOutPage(ctx: Ctx, page: Page): Promise<unknown[]> {
+    return (await this.page(ctx, page, 'closeOut')).map(([r, s]) => closeOutRecordRow(r, s));
   }
 
-  private notReleaseOf(r: RecordRow): Record<string, unknown> {
-    return notReleaseRecord(
-      r,
-      this.sql.all<ProblemRow>(`${PROBLEM_SELECT} WHERE p.record_id = ? ORDER BY p.id`, r.id),
-    );
+  private async notReleaseOf(r: RecordRow): Promise<Record<string, unknown>> {
+    const problems = await problemSelect(this.sql).where('p.record_id', '=', r.id).orderBy('p.id').execute();
+    return notReleaseRecord(r, problems);
   }
 
-  notRelease(ctx: Ctx, id: number): Record<string, unknown> {
-    const r = this.get(ctx, id, 'view');
+  async notRelease(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
+    const r = await this.get(ctx, id, 'view');
     if (r.status !== RecordStatus.notRelease) throw new Refusal('该巡检记录已发布，不能再编辑');
     return this.notReleaseOf(r);
   }
 
-  statistics(ctx: Ctx, id: number): { problemTotalNumber: number; mansions: string } {
-    const s = this.summary(this.get(ctx, id, 'view').id);
+  async statistics(ctx: Ctx, id: number): Promise<{ problemTotalNumber: number; mansions: string }> {
+    const s = await this.summary((await this.get(ctx, id, 'view')).id);
     return { problemTotalNumber: s.total, mansions: s.mansions };
   }
 
-  inspectionDetail(ctx: Ctx, id: number): Record<string, unknown> {
-    const r = this.get(ctx, id, 'view');
-    return inspectionRecordDetail(r, this.summary(r.id));
+  async inspectionDetail(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
+    const r = await this.get(ctx, id, 'view');
+    return inspectionRecordDetail(r, await this.summary(r.id));
   }
 
-  closeOutDetail(ctx: Ctx, id: number): Record<string, unknown> {
-    const r = this.get(ctx, id, 'view');
-    return closeOutRecordDetail(r, this.summary(r.id));
+  async closeOutDetail(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
+    const r = await this.get(ctx, id, 'view');
+    return closeOutRecordDetail(r, await this.summary(r.id));
   }
 
   // ---- commands --------------------------------------------------------------------------------
 
-  create(ctx: Ctx): Record<string, unknown> {
+  async create(ctx: Ctx): Promise<Record<string, unknown>> {
     const day = dayOf(ctx.now);
-    const n = String(this.sql.next(`record:${day}`)).padStart(3, '0');
-    const id = this.sql.run(
-      'INSERT INTO records (code, title, inspector_id, status, created_at) VALUES (?, ?, ?, ?, ?)',
-      `XJ-${day}-${n}`,
-      `巡检记录-${day}-${n}`,
-      ctx.user.id,
-      RecordStatus.notRelease,
-      ctx.now,
-    );
-    return this.notReleaseOf(this.get(ctx, id, 'view'));
+    const n = String(await this.sql.next(`record:${day}`)).padStart(3, '0');
+    const { id } = await this.sql.q
+      .insertInto('records')
+      .values({
+        code: `XJ-${day}-${n}`,
+        title: `巡检记录-${day}-${n}`,
+        inspector_id: ctx.user.id,
+        status: RecordStatus.notRelease,
+        created_at: ctx.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return this.notReleaseOf(await this.get(ctx, id, 'view'));
   }
 
   /** Deletes an unpublished record with its problems; returns the deleted problems' uids. */
-  delete(ctx: Ctx, id: number): string[] {
-    const r = this.get(ctx, id, 'change');
+  async delete(ctx: Ctx, id: number): Promise<string[]> {
+    const r = await this.get(ctx, id, 'change');
     if (r.status !== RecordStatus.notRelease) throw new Refusal('已发布的巡检记录不能删除');
-    const uids = this.sql.all<{ uid: string }>(
-      'SELECT uid FROM problems WHERE record_id = ? ORDER BY id',
-      r.id,
-    );
-    this.sql.run('DELETE FROM problems WHERE record_id = ?', r.id);
-    this.sql.run('DELETE FROM records WHERE id = ?', r.id);
-    return uids.map((x) => x.uid);
+    const deleted = await this.sql.q
+      .deleteFrom('problems')
+      .where('record_id', '=', r.id)
+      .returning(['id', 'uid'])
+      .execute();
+    await this.sql.q.deleteFrom('records').where('id', '=', r.id).execute();
+    return deleted.sort((a, b) => a.id - b.id).map((x) => x.uid);
   }
 
-  release(ctx: Ctx, { recordId, advice, chargeUserId }: Release): void {
-    const r = this.get(ctx, recordId, 'change');
+  private update(recordId: number, values: Updateable<Tables['records']>) {
+    return this.sql.q.updateTable('records').set(values).where('id', '=', recordId).execute();
+  }
+
+  async release(ctx: Ctx, { recordId, advice, chargeUserId }: Release): Promise<void> {
+    const r = await this.get(ctx, recordId, 'change');
     if (r.status !== RecordStatus.notRelease) throw new Refusal('该巡检记录已发布');
-    if (this.summary(r.id).total === 0) throw new Refusal('问题数量不能为空');
+    if ((await this.summary(r.id)).total === 0) throw new Refusal('问题数量不能为空');
     const text = checkedText(advice, '巡检意见');
-    const charge = this.reference.chargeUser(chargeUserId);
-    this.sql.run(
-      `UPDATE records SET status = ?, charge_user_id = ?, charge_user_name = ?, assigned_at = ?,
-       advice = ?, advice_at = ? WHERE id = ?`,
-      RecordStatus.waitingForReply,
-      charge.id,
-      charge.name,
-      ctx.now,
-      text,
-      ctx.now,
-      r.id,
-    );
+    const charge = await this.reference.chargeUser(chargeUserId);
+    await this.update(r.id, {
+      status: RecordStatus.waitingForReply,
+      charge_user_id: charge.id,
+      charge_user_name: charge.name,
+      assigned_at: ctx.now,
+      advice: text,
+      advice_at: ctx.now,
+    });
   }
 
   /** A new close-out person while the record waits for a reply or came back; a returned record waits again. */
-  changeRectifyCharge(ctx: Ctx, { recordId, chargeUserId }: Omit<Release, 'advice'>): void {
-    const r = this.get(ctx, recordId, 'change');
+  async changeRectifyCharge(ctx: Ctx, { recordId, chargeUserId }: Omit<Release, 'advice'>): Promise<void> {
+    const r = await this.get(ctx, recordId, 'change');
     if (r.status !== RecordStatus.waitingForReply && r.status !== RecordStatus.back) {
       throw new Refusal(`${RECORD_STATUS_NAMES[r.status]}的巡检记录不能更换销项负责人`);
     }
-    const charge = this.reference.chargeUser(chargeUserId);
+    const charge = await this.reference.chargeUser(chargeUserId);
     if (r.status === RecordStatus.waitingForReply && charge.id === r.charge_user_id) {
       throw new Refusal('新的销项负责人与当前相同');
     }
-    this.sql.run(
-      'UPDATE records SET status = ?, charge_user_id = ?, charge_user_name = ?, assigned_at = ? WHERE id = ?',
-      RecordStatus.waitingForReply,
-      charge.id,
-      charge.name,
-      ctx.now,
-      r.id,
-    );
+    await this.update(r.id, {
+      status: RecordStatus.waitingForReply,
+      charge_user_id: charge.id,
+      charge_user_name: charge.name,
+      assigned_at: ctx.now,
+    });
   }
 
   /** A record of the close-out person's that is waiting for their reply. */
-  private waiting(ctx: Ctx, recordId: number, action: string): RecordRow {
-    const r = this.get(ctx, recordId, 'change');
+  private async waiting(ctx: Ctx, recordId: number, action: string): Promise<RecordRow> {
+    const r = await this.get(ctx, recordId, 'change');
     if (r.status !== RecordStatus.waitingForReply) {
       throw new Refusal(`${RECORD_STATUS_NAMES[r.status]}的巡检记录不能${action}`);
     }
     return r;
   }
 
-  back(ctx: Ctx, recordId: number): void {
-    const r = this.waiting(ctx, recordId, '退回');
-    this.sql.run('UPDATE records SET status = ? WHERE id = ?', RecordStatus.back, r.id);
+  async back(ctx: Ctx, recordId: number): Promise<void> {
+    const r = await this.waiting(ctx, recordId, '退回');
+    await this.update(r.id, { status: RecordStatus.back });
   }
 
-  reply(ctx: Ctx, recordId: number, replyText: string): void {
-    const r = this.waiting(ctx, recordId, '回复');
+  async reply(ctx: Ctx, recordId: number, replyText: string): Promise<void> {
+    const r = await this.waiting(ctx, recordId, '回复');
     const text = checkedText(replyText, '回复内容');
-    this.sql.run(
-      'UPDATE records SET status = ?, reply = ?, reply_at = ?, reply_user_name = ? WHERE id = ?',
-      REPLIED,
-      text,
-      ctx.now,
-      ctx.user.name,
-      r.id,
-    );
+    await this.update(r.id, {
+      status: REPLIED,
+      reply: text,
+      reply_at: ctx.now,
+      reply_user_name: ctx.user.name,
+    });
   }
 }

@@ -1,15 +1,7 @@
 import { Refusal } from '../envelope';
 import type { Ctx, User } from './common';
 import { floorPlan, roomTree } from './replies';
-import {
-  type IdName,
-  type LayoutRow,
-  type PlaceRow,
-  ROOM_COLUMNS,
-  ROOM_JOINS,
-  type RoomRow,
-  type UserRow,
-} from './rows';
+import { type IdName, type LayoutRow, type PlaceRow, roomSelect, type RoomRow, type UserRow } from './rows';
 import type { Sql } from './sql';
 
 /** A place on a room's floor plan as a request names it. */
@@ -28,103 +20,146 @@ export interface ProblemPlace {
   y: number;
 }
 
+/** A coordinate on a floor plan: a fraction of its width or height. */
+function planFraction(value: number | null | undefined, label: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (!Number.isFinite(value) || value < 0 || value > 1) throw new Refusal(`${label}必须在0到1之间`);
+  return value;
+}
+
 /** What the records refer to: users, buildings down to rooms, floor plans, problem types, responsible units. */
 export class ReferenceData {
   constructor(private readonly sql: Sql) {}
 
-  userByCode(drivenCode: string): User | undefined {
-    return this.sql.one<UserRow>('SELECT id, name, role FROM users WHERE driven_code = ?', drivenCode);
+  private get q() {
+    return this.sql.q;
+  }
+
+  async userByCode(drivenCode: string): Promise<User | undefined> {
+    return (await this.q
+      .selectFrom('users')
+      .select(['id', 'name', 'role'])
+      .where('driven_code', '=', drivenCode)
+      .executeTakeFirst()) as UserRow | undefined;
+  }
+
+  private charges() {
+    return this.q.selectFrom('users').select(['id', 'name']).where('role', '=', 'charge');
   }
 
   /** A close-out responsible person. */
-  chargeUser(id: number): IdName {
-    const u = this.sql.one<IdName>(`SELECT id, name FROM users WHERE id = ? AND role = 'charge'`, id);
+  async chargeUser(id: number): Promise<IdName> {
+    const u = await this.charges().where('id', '=', id).executeTakeFirst();
     if (!u) throw new Refusal('销项负责人不存在');
     return u;
   }
 
-  rectifyCharges(): IdName[] {
-    return this.sql.all<IdName>(`SELECT id, name FROM users WHERE role = 'charge' ORDER BY id`);
+  rectifyCharges(): Promise<IdName[]> {
+    return this.charges().orderBy('id').execute();
   }
 
-  room(symbol: string): RoomRow | undefined {
-    return this.sql.one<RoomRow>(
-      `SELECT ${ROOM_COLUMNS} FROM rooms rm ${ROOM_JOINS} WHERE rm.symbol = ?`,
-      symbol,
-    );
+  room(symbol: string): Promise<RoomRow | undefined> {
+    return roomSelect(this.q).where('rm.symbol', '=', symbol).executeTakeFirst();
   }
 
-  roomTree(): unknown[] {
-    return roomTree(
-      this.sql.all<RoomRow>(
-        `SELECT ${ROOM_COLUMNS} FROM rooms rm ${ROOM_JOINS} ORDER BY b.id, un.id, f.level, rm.symbol`,
-      ),
-    );
+  async roomTree(): Promise<unknown[]> {
+    return roomTree(await roomSelect(this.q).orderBy(['b.id', 'un.id', 'f.level', 'rm.symbol']).execute());
   }
 
   /** The room's floor plan and place labels; null when the room has none. */
-  layout(ctx: Ctx, symbol: string): Record<string, unknown> | null {
-    const room = this.room(symbol);
+  async layout(ctx: Ctx, symbol: string): Promise<Record<string, unknown> | null> {
+    const room = await this.room(symbol);
     if (!room) throw new Refusal('房号不存在');
     if (!room.layout_id) return null;
-    const layout = this.sql.one<LayoutRow>('SELECT * FROM layouts WHERE id = ?', room.layout_id)!;
-    const places = this.sql
-      .all<PlaceRow>('SELECT * FROM places WHERE layout_id = ? ORDER BY id', layout.id)
-      .map((p) => ({
-        ...p,
-        spots: this.sql.all<IdName>('SELECT id, name FROM spots WHERE place_id = ? ORDER BY id', p.id),
-      }));
-    return floorPlan(ctx, layout, places);
+    const layout: LayoutRow = await this.q
+      .selectFrom('layouts')
+      .selectAll()
+      .where('id', '=', room.layout_id)
+      .executeTakeFirstOrThrow();
+    const places: PlaceRow[] = await this.q
+      .selectFrom('places')
+      .select(['id', 'name', 'x_axis', 'y_axis'])
+      .where('layout_id', '=', layout.id)
+      .orderBy('id')
+      .execute();
+    const spots = await this.q
+      .selectFrom('spots as s')
+      .innerJoin('places as pl', 'pl.id', 's.place_id')
+      .select(['s.id', 's.name', 's.place_id'])
+      .where('pl.layout_id', '=', layout.id)
+      .orderBy('s.id')
+      .execute();
+    return floorPlan(
+      ctx,
+      layout,
+      places.map((p) => ({ ...p, spots: spots.filter((s) => s.place_id === p.id) })),
+    );
   }
 
   /** The place chosen on the room's plan; null when none is chosen. */
-  placeOn(room: RoomRow, choice: PlaceChoice): ProblemPlace | null {
+  async placeOn(room: RoomRow, choice: PlaceChoice): Promise<ProblemPlace | null> {
+    const x = planFraction(choice.xAxis, '问题位置横坐标');
+    const y = planFraction(choice.yAxis, '问题位置纵坐标');
     if (choice.placeId === null || choice.placeId === undefined) return null;
     if (!room.layout_id) throw new Refusal('该房间没有户型图，不能选择问题位置');
-    const place = this.sql.one<PlaceRow>(
-      'SELECT * FROM places WHERE id = ? AND layout_id = ?',
-      choice.placeId,
-      room.layout_id,
-    );
+    const place = await this.q
+      .selectFrom('places')
+      .select(['id', 'x_axis', 'y_axis'])
+      .where('id', '=', choice.placeId)
+      .where('layout_id', '=', room.layout_id)
+      .executeTakeFirst();
     if (!place) throw new Refusal('问题位置不存在');
     let spot: number | null = null;
     if (choice.specificLocationId !== null && choice.specificLocationId !== undefined) {
-      if (
-        !this.sql.one(
-          'SELECT 1 FROM spots WHERE id = ? AND place_id = ?',
-          choice.specificLocationId,
-          place.id,
-        )
-      ) {
-        throw new Refusal('具体位置不存在');
-      }
-      spot = choice.specificLocationId;
+      const found = await this.q
+        .selectFrom('spots')
+        .select('id')
+        .where('id', '=', choice.specificLocationId)
+        .where('place_id', '=', place.id)
+        .executeTakeFirst();
+      if (!found) throw new Refusal('具体位置不存在');
+      spot = found.id;
     }
-    return { place: place.id, spot, x: choice.xAxis ?? place.x_axis, y: choice.yAxis ?? place.y_axis };
+    return { place: place.id, spot, x: x ?? place.x_axis, y: y ?? place.y_axis };
   }
 
-  problemTypes(): IdName[] {
-    return this.sql.all<IdName>('SELECT id, name FROM problem_types ORDER BY id');
+  problemTypes(): Promise<IdName[]> {
+    return this.q.selectFrom('problem_types').select(['id', 'name']).orderBy('id').execute();
   }
 
-  checkType(typeId: number): void {
-    if (!this.sql.one('SELECT 1 FROM problem_types WHERE id = ?', typeId))
-      throw new Refusal('问题类型不存在');
+  async checkType(typeId: number): Promise<void> {
+    const found = await this.q
+      .selectFrom('problem_types')
+      .select('id')
+      .where('id', '=', typeId)
+      .executeTakeFirst();
+    if (!found) throw new Refusal('问题类型不存在');
   }
 
-  chargeUnits(buildingId: number): IdName[] {
-    if (!this.sql.one('SELECT 1 FROM buildings WHERE id = ?', buildingId)) throw new Refusal('楼幢不存在');
-    return this.sql.all<IdName>(
-      'SELECT id, name FROM charge_units WHERE building_id = ? ORDER BY id',
-      buildingId,
-    );
+  async chargeUnits(buildingId: number): Promise<IdName[]> {
+    const building = await this.q
+      .selectFrom('buildings')
+      .select('id')
+      .where('id', '=', buildingId)
+      .executeTakeFirst();
+    if (!building) throw new Refusal('楼幢不存在');
+    return this.q
+      .selectFrom('charge_units')
+      .select(['id', 'name'])
+      .where('building_id', '=', buildingId)
+      .orderBy('id')
+      .execute();
   }
 
   /** A responsible unit of the building. */
-  checkedUnit(unitId: number, buildingId: number): number {
-    if (!this.sql.one('SELECT 1 FROM charge_units WHERE id = ? AND building_id = ?', unitId, buildingId)) {
-      throw new Refusal('责任单位不存在或不属于该楼幢');
-    }
+  async checkedUnit(unitId: number, buildingId: number): Promise<number> {
+    const unit = await this.q
+      .selectFrom('charge_units')
+      .select('id')
+      .where('id', '=', unitId)
+      .where('building_id', '=', buildingId)
+      .executeTakeFirst();
+    if (!unit) throw new Refusal('责任单位不存在或不属于该楼幢');
     return unitId;
   }
 }

@@ -1,5 +1,8 @@
 import type { ProblemStatus } from '../../src/Common/statusCodes';
+import type { Kysely, Selectable } from 'kysely';
+import type { Tables } from '../db';
 import type { Role, ServerRecordStatus } from './common';
+import type { Sql } from './sql';
 
 // The rows the queries below return, as stored; replies.ts turns them into reply objects.
 
@@ -9,22 +12,11 @@ export interface UserRow {
   role: Role;
 }
 
-export interface RecordRow {
-  id: number;
-  code: string;
-  title: string;
-  inspector_id: number;
-  inspector_name: string;
+/** A record as stored, with its inspector's name. */
+export type RecordRow = Omit<Selectable<Tables['records']>, 'status'> & {
   status: ServerRecordStatus;
-  charge_user_id: number | null;
-  charge_user_name: string | null;
-  advice: string | null;
-  advice_at: number | null;
-  reply: string | null;
-  reply_at: number | null;
-  reply_user_name: string | null;
-  created_at: number;
-}
+  inspector_name: string;
+};
 
 export interface RoomRow {
   symbol: string;
@@ -93,28 +85,71 @@ export interface IdName {
   name: string;
 }
 
-export const RECORD_SELECT = `
-  SELECT r.*, u.name AS inspector_name FROM records r JOIN users u ON u.id = r.inspector_id`;
+/** Records with their inspector's name; `lock` also locks the record. */
+export function recordSelect(sql: Sql, lock = false) {
+  const query = sql.q
+    .selectFrom('records as r')
+    .innerJoin('users as u', 'u.id', 'r.inspector_id')
+    .selectAll('r')
+    .select('u.name as inspector_name')
+    .$castTo<RecordRow>();
+  // SQLite has no row locks; its commands hold the write lock from their start.
+  return lock && sql.engine === 'postgres' ? query.forUpdate(['r']) : query;
+}
 
-export const ROOM_COLUMNS = `
-  rm.symbol, rm.name AS room_name, rm.layout_id, f.id AS floor_id, f.name AS floor_name,
-  un.id AS unit_id, un.name AS unit_name, b.id AS building_id, b.name AS building_name`;
+/** Rooms with their floor, unit and building. */
+export function roomSelect(q: Kysely<Tables>) {
+  return q
+    .selectFrom('rooms as rm')
+    .innerJoin('floors as f', 'f.id', 'rm.floor_id')
+    .innerJoin('units as un', 'un.id', 'f.unit_id')
+    .innerJoin('buildings as b', 'b.id', 'un.building_id')
+    .select(ROOM_COLUMNS)
+    .$castTo<RoomRow>();
+}
 
-export const ROOM_JOINS = `
-  JOIN floors f ON f.id = rm.floor_id
-  JOIN units un ON un.id = f.unit_id
-  JOIN buildings b ON b.id = un.building_id`;
+const ROOM_COLUMNS = [
+  'rm.symbol',
+  'rm.name as room_name',
+  'rm.layout_id',
+  'f.id as floor_id',
+  'f.name as floor_name',
+  'un.id as unit_id',
+  'un.name as unit_name',
+  'b.id as building_id',
+  'b.name as building_name',
+] as const;
 
-export const PROBLEM_SELECT = `
-  SELECT p.*, t.name AS type_name, cu.name AS charge_unit_name, cu.principal_id, cu.principal_name,
-    cu.principal_phone, pl.name AS place_name, s.name AS spot_name, ${ROOM_COLUMNS},
-    rec.inspector_id, iu.name AS inspector_name, iu.phone AS inspector_phone,
-    rec.status AS record_status, rec.charge_user_id
-  FROM problems p
-  JOIN problem_types t ON t.id = p.type_id
-  LEFT JOIN charge_units cu ON cu.id = p.charge_unit_id
-  LEFT JOIN places pl ON pl.id = p.place_id
-  LEFT JOIN spots s ON s.id = p.spot_id
-  JOIN rooms rm ON rm.symbol = p.room_symbol ${ROOM_JOINS}
-  JOIN records rec ON rec.id = p.record_id
-  JOIN users iu ON iu.id = rec.inspector_id`;
+/** Problems with everything their replies show; `lock` also locks the problem and its record. */
+export function problemSelect(sql: Sql, lock = false) {
+  const query = sql.q
+    .selectFrom('problems as p')
+    .innerJoin('problem_types as t', 't.id', 'p.type_id')
+    .leftJoin('charge_units as cu', 'cu.id', 'p.charge_unit_id')
+    .leftJoin('places as pl', 'pl.id', 'p.place_id')
+    .leftJoin('spots as s', 's.id', 'p.spot_id')
+    .innerJoin('rooms as rm', 'rm.symbol', 'p.room_symbol')
+    .innerJoin('floors as f', 'f.id', 'rm.floor_id')
+    .innerJoin('units as un', 'un.id', 'f.unit_id')
+    .innerJoin('buildings as b', 'b.id', 'un.building_id')
+    .innerJoin('records as rec', 'rec.id', 'p.record_id')
+    .innerJoin('users as iu', 'iu.id', 'rec.inspector_id')
+    .selectAll('p')
+    .select([
+      't.name as type_name',
+      'cu.name as charge_unit_name',
+      'cu.principal_id',
+      'cu.principal_name',
+      'cu.principal_phone',
+      'pl.name as place_name',
+      's.name as spot_name',
+      ...ROOM_COLUMNS,
+      'rec.inspector_id',
+      'iu.name as inspector_name',
+      'iu.phone as inspector_phone',
+      'rec.status as record_status',
+      'rec.charge_user_id',
+    ])
+    .$castTo<ProblemRow>();
+  return lock && sql.engine === 'postgres' ? query.forUpdate(['p', 'rec']) : query;
+}

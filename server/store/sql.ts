@@ -1,46 +1,53 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Kysely, Transaction } from 'kysely';
+import { type Db, type Engine, migrate, type Tables } from '../db';
 
-/** Cached prepared statements over one database; every value goes in as a bound parameter. */
+/** PostgreSQL's deadlock and serialization failures: the whole command is safe to run again. */
+const RETRIED = new Set(['40P01', '40001']);
+const ATTEMPTS = 3;
+
+/** The database of one store: its queries run in the transaction of the current command, if any. */
 export class Sql {
-  private readonly statements = new Map<string, Statement>();
+  private readonly current = new AsyncLocalStorage<Transaction<Tables>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    readonly db: Db,
+    readonly engine: Engine,
+  ) {}
 
-  private prepared(sql: string): Statement {
-    let s = this.statements.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
+  /** Where a query runs: the command's transaction, or the database outside one. */
+  get q(): Kysely<Tables> {
+    return this.current.getStore() ?? this.db;
+  }
+
+  /** Runs one command as one transaction; inside a command, as part of it. */
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()) return fn();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.db.transaction().execute((trx) => this.current.run(trx, fn));
+      } catch (e) {
+        if (attempt >= ATTEMPTS || !RETRIED.has((e as { code?: string }).code ?? '')) throw e;
+      }
     }
-    return s;
-  }
-
-  /** The first row, typed as the caller's SELECT list. */
-  one<T>(sql: string, ...params: unknown[]): T | undefined {
-    return this.prepared(sql).get(...params) as T | undefined;
-  }
-
-  all<T>(sql: string, ...params: unknown[]): T[] {
-    return this.prepared(sql).all(...params) as T[];
-  }
-
-  /** Runs a change; the id of an inserted row. */
-  run(sql: string, ...params: unknown[]): number {
-    return Number(this.prepared(sql).run(...params).lastInsertRowid);
   }
 
   /** The next value of a named counter, from 1. */
-  next(counter: string): number {
-    this.run(
-      'INSERT INTO counters (key, value) VALUES (?, 1) ON CONFLICT(key) DO UPDATE SET value = value + 1',
-      counter,
-    );
-    return this.one<{ value: number }>('SELECT value FROM counters WHERE key = ?', counter)!.value;
+  async next(counter: string): Promise<number> {
+    const row = await this.q
+      .insertInto('counters')
+      .values({ key: counter, value: 1 })
+      .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
+      .returning('value')
+      .executeTakeFirstOrThrow();
+    return row.value;
   }
 
-  /** Runs one command as one transaction. */
-  tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+  migrate(): Promise<void> {
+    return migrate(this.db, this.engine);
+  }
+
+  close(): Promise<void> {
+    return this.db.destroy();
   }
 }

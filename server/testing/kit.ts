@@ -1,6 +1,12 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildServer, type InspectionServer, type ServerOptions } from '../app';
+import type { Engine } from '../db';
 import { SignedClient } from '../signedClient';
 import { type Shape, shapeFaults } from './shape';
 
@@ -10,7 +16,7 @@ export const INSPECTOR = 'demo-inspector';
 export const CHARGE_1 = 'demo-charge-1';
 export const CHARGE_2 = 'demo-charge-2';
 export const INSPECTOR_2 = 'demo-inspector-2';
-const CHARGE_1_ID = 2;
+export const CHARGE_1_ID = 2;
 export const I = '/v1/routineInspection';
 export const C = '/v1/routineInspectionCharge';
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -25,15 +31,66 @@ export interface Running {
   api: SignedClient;
 }
 
-/** A server on a fresh in-memory database unless `options` say otherwise, listening on a free port. */
+/** The engine of this run: PostgreSQL in the suite's PostgreSQL leg (on TEST_DATABASE_URL), else SQLite. */
+export const ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A database of its own, empty until a server starts on it, and how to drop it. */
+export interface FreshDatabase {
+  options: Pick<ServerOptions, 'dbFile' | 'databaseUrl'>;
+  drop(): Promise<void>;
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A fresh database on the run's engine: an SQLite file in a temporary folder, or a schema of its own
+ * on TEST_DATABASE_URL, so that test files running at once never share data.
+ */
+export async function freshDatabase(): Promise<FreshDatabase> {
+  if (ENGINE === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'inspection-db-'));
+    return {
+      options: { dbFile: join(dir, 'inspection.db') },
+      drop: async () => rmSync(dir, { recursive: true }),
+    };
+  }
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL');
+  const schema = `test_${randomUUID().replaceAll('-', '')}`;
+  await adminQuery(`CREATE SCHEMA ${schema}`);
+  const databaseUrl = new URL(url);
+  databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    options: { dbFile: ':memory:', databaseUrl: databaseUrl.toString() },
+    drop: () => adminQuery(`DROP SCHEMA ${schema} CASCADE`),
+  };
+}
+
+/**
+ * A server listening on a free port: on a fresh database of the run's engine (in memory on SQLite)
+ * unless `options` name one.
+ */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<Running> {
+  const own = ENGINE === 'postgres' && !options.dbFile && !options.databaseUrl ? await freshDatabase() : null;
   const app = buildServer({
     dbFile: ':memory:',
     signKey: KEY,
     signSkewS: 300,
     allowedOrigins: [],
+    // Every reply of every server test must fit its published schema.
+    checkReplies: true,
+    ...own?.options,
     ...options,
   });
+  if (own) app.addHook('onClose', () => own.drop());
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return { app, base, api: new SignedClient(base, KEY) };
@@ -75,7 +132,9 @@ export function problemBody(extra: Json = {}): Json {
 export async function newRecord(
   count: number,
   charge: number | null = CHARGE_1_ID,
+  client: SignedClient = api,
 ): Promise<{ id: number; problems: number[] }> {
+  const api = client;
   const { id } = await api.get<{ id: number }>(INSPECTOR, `${I}/create`);
   for (let i = 0; i < count; i++) {
     await api.post(INSPECTOR, `${I}/problem/create`, {

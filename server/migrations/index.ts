@@ -1,0 +1,167 @@
+import { type ColumnDefinitionBuilder, type Kysely, type Migration, sql } from 'kysely';
+import type { Engine } from '../db';
+
+// Schema steps, applied in the order of their names. Never edit a step that has shipped: add one.
+
+type Column = (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+/** A CHECK that the column holds one of the values. */
+function sqlIn(column: string, values: string[]) {
+  return sql<boolean>`${sql.ref(column)} IN (${sql.join(values.map((v) => sql.lit(v)))})`;
+}
+
+/** The column types and key forms that differ between the engines. */
+function types(engine: Engine) {
+  return {
+    /** A key the database numbers, never reused. */
+    serial: ((c) =>
+      engine === 'sqlite'
+        ? c.primaryKey().autoIncrement()
+        : c.primaryKey().generatedByDefaultAsIdentity()) satisfies Column,
+    /** Times in ms since the epoch. */
+    time: engine === 'sqlite' ? 'integer' : 'bigint',
+  } as const;
+}
+
+/** The first schema. Tables that exist already are kept, so databases of earlier servers carry on. */
+function schema(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Kysely<unknown>) {
+      const table = (name: string) => db.schema.createTable(name).ifNotExists();
+      const index = (name: string) => db.schema.createIndex(name).ifNotExists();
+      await table('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('driven_code', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text')
+        .addColumn('role', 'text', (c) => c.notNull().check(sqlIn('role', ['inspector', 'charge'])))
+        .execute();
+      await table('buildings')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await table('units')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('building_id', 'integer', (c) => c.notNull().references('buildings.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await table('layouts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('pic', 'text', (c) => c.notNull())
+        .addColumn('ratio', 'double precision', (c) => c.notNull())
+        .execute();
+      await table('places')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('layout_id', 'text', (c) => c.notNull().references('layouts.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('x_axis', 'double precision', (c) => c.notNull())
+        .addColumn('y_axis', 'double precision', (c) => c.notNull())
+        .execute();
+      await table('spots')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('place_id', 'integer', (c) => c.notNull().references('places.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await table('floors')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('unit_id', 'integer', (c) => c.notNull().references('units.id'))
+        .addColumn('level', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await table('rooms')
+        .addColumn('symbol', 'text', (c) => c.primaryKey())
+        .addColumn('floor_id', 'text', (c) => c.notNull().references('floors.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('layout_id', 'text', (c) => c.references('layouts.id'))
+        .execute();
+      await table('problem_types')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await table('charge_units')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('building_id', 'integer', (c) => c.notNull().references('buildings.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('principal_id', 'integer', (c) => c.notNull())
+        .addColumn('principal_name', 'text', (c) => c.notNull())
+        .addColumn('principal_phone', 'text')
+        .execute();
+      await table('counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'integer', (c) => c.notNull())
+        .execute();
+      await table('records')
+        .addColumn('id', 'integer', t.serial)
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('inspector_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('charge_user_id', 'integer', (c) => c.references('users.id'))
+        .addColumn('charge_user_name', 'text')
+        .addColumn('assigned_at', t.time)
+        .addColumn('advice', 'text')
+        .addColumn('advice_at', t.time)
+        .addColumn('reply', 'text')
+        .addColumn('reply_at', t.time)
+        .addColumn('reply_user_name', 'text')
+        .addColumn('created_at', t.time, (c) => c.notNull())
+        .execute();
+      await index('records_inspector').on('records').columns(['inspector_id', 'status']).execute();
+      await index('records_charge').on('records').columns(['charge_user_id', 'status']).execute();
+      await table('problems')
+        .addColumn('id', 'integer', t.serial)
+        .addColumn('uid', 'text', (c) => c.notNull().unique())
+        .addColumn('record_id', 'integer', (c) => c.notNull().references('records.id').onDelete('cascade'))
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('room_symbol', 'text', (c) => c.notNull().references('rooms.symbol'))
+        .addColumn('type_id', 'integer', (c) => c.notNull().references('problem_types.id'))
+        .addColumn('charge_unit_id', 'integer', (c) => c.references('charge_units.id'))
+        .addColumn('place_id', 'integer', (c) => c.references('places.id'))
+        .addColumn('spot_id', 'integer', (c) => c.references('spots.id'))
+        .addColumn('x_axis', 'double precision')
+        .addColumn('y_axis', 'double precision')
+        .addColumn('describe', 'text', (c) => c.notNull())
+        .addColumn('pics', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('cancel_describe', 'text')
+        .addColumn('cancel_at', t.time)
+        .addColumn('created_at', t.time, (c) => c.notNull())
+        .execute();
+      await index('problems_record').on('problems').columns(['record_id', 'status']).execute();
+      await table('rectifies')
+        .addColumn('id', 'integer', t.serial)
+        .addColumn('problem_id', 'integer', (c) => c.notNull().references('problems.id').onDelete('cascade'))
+        .addColumn('time', t.time, (c) => c.notNull())
+        .addColumn('describe', 'text', (c) => c.notNull())
+        .addColumn('pic_urls', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('verdict', 'text', (c) => c.check(sqlIn('verdict', ['qualified', 'unqualified'])))
+        .execute();
+      await index('rectifies_problem').on('rectifies').column('problem_id').execute();
+    },
+  };
+}
+
+/**
+ * The record lists read their page straight off an index in list order (newest first), with or
+ * without a status, instead of sorting all of a user's records.
+ */
+const listOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    const index = (name: string, columns: string[]) =>
+      db.schema.createIndex(name).on('records').columns(columns).execute();
+    await index('records_inspector_order', ['inspector_id', 'created_at desc', 'id desc']);
+    await index('records_inspector_status_order', ['inspector_id', 'status', 'created_at desc', 'id desc']);
+    await index('records_charge_order', ['charge_user_id', 'assigned_at desc', 'id desc']);
+    await index('records_charge_status_order', ['charge_user_id', 'status', 'assigned_at desc', 'id desc']);
+    await db.schema.dropIndex('records_inspector').execute();
+    await db.schema.dropIndex('records_charge').execute();
+  },
+};
+
+export function migrationsFor(engine: Engine): Record<string, Migration> {
+  return {
+    '0001-schema': schema(engine),
+    '0002-record-list-order': listOrder,
+  };
+}

@@ -1,0 +1,172 @@
+import { Ajv } from 'ajv';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from './pictures';
+import { REPLY_SCHEMAS, withSchemas } from './schemas';
+import { signedHeaders } from './signedClient';
+import { C, CHARGE_1, I, INSPECTOR, KEY, PAGE, problemBody, type Running, startServer } from './testing/kit';
+
+type Json = Record<string, unknown>;
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer({ checkReplies: true });
+});
+afterAll(() => server.app.close());
+
+/** OpenAPI writes path parameters in braces. */
+const documented = (path: string) => path.replace(/:(\w+)/g, '{$1}');
+
+describe('the API document', () => {
+  it('lists every route with a request and a reply schema, and nothing else', async () => {
+    const doc = (await (await fetch(`${server.base}/openapi.json`)).json()) as {
+      openapi: string;
+      paths: Record<string, Record<string, Json>>;
+    };
+    expect(doc.openapi).toMatch(/^3\./);
+    expect(Object.keys(doc.paths).sort()).toEqual(Object.keys(REPLY_SCHEMAS).map(documented).sort());
+    for (const [path, operations] of Object.entries(doc.paths)) {
+      for (const [method, op] of Object.entries(operations)) {
+        const takes =
+          op.requestBody ?? (method === 'get' || method === 'head' ? (op.parameters ?? []) : undefined);
+        expect(takes, `${method} ${path}: request`).toBeDefined();
+        const ok = (op.responses as Record<string, { content?: Json }>)['200'];
+        expect(ok?.content, `${method} ${path}: reply`).toBeDefined();
+      }
+    }
+  });
+
+  it('refuses to serve a route that has no reply schema', () => {
+    expect(() => withSchemas('GET', '/v1/routineInspection/unknown', undefined)).toThrow(/no reply schema/);
+  });
+
+  it('describes replies strictly: a wrong type or a key of its own does not fit', () => {
+    const check = new Ajv({ strict: false }).compile(REPLY_SCHEMAS[`${I}/tabs`]);
+    const tab = { name: '待发布', status: '1' };
+    expect(check({ ret: '0', msg: '成功', result: [tab], other: null })).toBe(true);
+    expect(check({ ret: '1', msg: '拒绝', result: null, other: null })).toBe(true);
+    expect(check({ ret: '0', msg: '成功', result: [{ ...tab, status: 1 }], other: null })).toBe(false);
+    expect(check({ ret: '0', msg: '成功', result: [{ ...tab, extra: 'x' }], other: null })).toBe(false);
+  });
+});
+
+describe('every reply of a walk through the whole workflow fits its route schema', () => {
+  const visited = new Set<string>();
+  const call = async (user: string, method: 'GET' | 'POST', path: string, params: Json = {}) => {
+    visited.add(path);
+    const { status, body } = await server.api.send(user, method, path, params);
+    // A reply that does not fit answers 500 with the faults (checkReplies).
+    expect(status, body.msg).toBe(200);
+    expect(body.ret, `${path}: ${body.msg}`).toBe('0');
+    return body.result as never;
+  };
+  const upload = async (fields: [string, string | Blob][]): Promise<string[]> => {
+    visited.add('/dev/upload');
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    const response = await fetch(`${server.base}/dev/upload`, {
+      method: 'POST',
+      headers: signedHeaders(INSPECTOR, KEY),
+      body: form,
+    });
+    const body = (await response.json()) as { ret: string; msg: string; result: { urls: string[] } };
+    expect(body.ret, body.msg).toBe('0');
+    return body.result.urls;
+  };
+
+  it('from a new record to an accepted rectification, and every list and lookup on the way', async () => {
+    const photo = new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(16).fill(90)))]);
+    visited.add('/healthz');
+    const health = await fetch(`${server.base}/healthz`);
+    expect(await health.json()).toMatchObject({ status: 'ok', database: 'ok', storage: 'ok' });
+    await call(INSPECTOR, 'POST', '/dev/reset');
+    await call(INSPECTOR, 'GET', `${I}/tabs`);
+    await call(INSPECTOR, 'POST', `${I}/pageList`, PAGE);
+    await call(INSPECTOR, 'GET', `${I}/getTreeRoom`);
+    await call(INSPECTOR, 'GET', `${I}/problem/typeList`);
+    await call(INSPECTOR, 'GET', `${I}/problem/getLayoutPlaceLabelByHouseId`, { id: '1-101-1-01' });
+    await call(INSPECTOR, 'GET', `${I}/getAllChargeUnit`, { buildingMansionId: '1' });
+    await call(INSPECTOR, 'GET', `${I}/getRectifyCharges`);
+
+    const scrap: { id: number } = await call(INSPECTOR, 'GET', `${I}/create`);
+    await call(INSPECTOR, 'GET', `${I}/delete`, { id: scrap.id });
+
+    const record: { id: number } = await call(INSPECTOR, 'GET', `${I}/create`);
+    const recordId = record.id;
+    for (const n of [1, 2, 3]) {
+      await call(INSPECTOR, 'POST', `${I}/problem/create`, {
+        recordId,
+        ...problemBody({ problemDescribe: `问题${n}` }),
+      });
+    }
+    const draft: { problems: { id: number }[] } = await call(INSPECTOR, 'GET', `${I}/detail/notRelease`, {
+      id: recordId,
+    });
+    const [p1, p2, p3] = draft.problems.map((p) => p.id);
+    const first: { problemUid: string } = await call(INSPECTOR, 'GET', `${I}/problem/detail`, { id: p1 });
+    const [photoUrl] = await upload([
+      ['problemUid', first.problemUid],
+      ['file', photo],
+    ]);
+    await call(INSPECTOR, 'POST', `${I}/problem/update`, {
+      id: p1,
+      problemUid: first.problemUid,
+      ...problemBody({ problemDescribe: '问题1，已补充' }),
+    });
+    visited.add('/dev/files/:name');
+    const served = await fetch(photoUrl);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    await call(INSPECTOR, 'GET', `${I}/problem/delete`, { id: p3 });
+    await call(INSPECTOR, 'GET', `${I}/single/statisticalInfo`, { id: recordId });
+    await call(INSPECTOR, 'POST', `${I}/release`, {
+      recordId,
+      advice: '尽快整改',
+      chargeUserId: 3,
+      chargeUserName: '',
+    });
+    await call(INSPECTOR, 'POST', `${I}/changeRectifyCharge`, {
+      recordId,
+      chargeUserId: 2,
+      chargeUserName: '',
+    });
+    await call(INSPECTOR, 'GET', `${I}/detail`, { id: recordId });
+    await call(INSPECTOR, 'GET', `${I}/problem/tabs`, { recordId });
+    await call(INSPECTOR, 'POST', `${I}/problem/pageList`, { ...PAGE, recordId });
+
+    await call(CHARGE_1, 'GET', `${C}/tabs`);
+    await call(CHARGE_1, 'POST', `${C}/pageList`, PAGE);
+    await call(CHARGE_1, 'GET', `${C}/detail`, { id: recordId });
+    await call(CHARGE_1, 'GET', `${C}/problem/tabs`, { recordId });
+    await call(CHARGE_1, 'POST', `${C}/problem/pageList`, { ...PAGE, recordId });
+    const unit = { chargeUnitId: 11, chargeUnitName: '' };
+    await call(CHARGE_1, 'POST', `${C}/problem/dispatchChargeUnit`, { id: p1, ...unit });
+    await call(CHARGE_1, 'POST', `${C}/problem/changeChargeUnit`, {
+      id: p1,
+      chargeUnitId: 12,
+      chargeUnitName: '',
+    });
+    await call(CHARGE_1, 'POST', `${C}/problem/dispatchChargeUnit`, { id: p2, ...unit });
+    const [fixed] = await upload([
+      ['kind', 'rectify'],
+      ['file', photo],
+    ]);
+    for (const id of [p1, p2])
+      await call(CHARGE_1, 'POST', '/dev/rectify', { id, describe: '已修补', picUrls: [fixed] });
+    await call(CHARGE_1, 'GET', `${C}/problem/qualified`, { id: p1 });
+    await call(CHARGE_1, 'GET', `${C}/problem/againRectify`, { id: p2 });
+    await call(CHARGE_1, 'GET', `${C}/problem/detail`, { id: p1 });
+    await call(CHARGE_1, 'POST', `${C}/problem/cancel`, { id: p2, explain: '重复登记' });
+    await call(CHARGE_1, 'POST', `${C}/reply`, { recordId, reply: '已安排整改' });
+
+    const returned: { id: number } = await call(INSPECTOR, 'GET', `${I}/create`);
+    await call(INSPECTOR, 'POST', `${I}/problem/create`, { recordId: returned.id, ...problemBody() });
+    await call(INSPECTOR, 'POST', `${I}/release`, {
+      recordId: returned.id,
+      advice: '请整改',
+      chargeUserId: 2,
+      chargeUserName: '',
+    });
+    await call(CHARGE_1, 'GET', `${C}/back`, { id: returned.id });
+
+    expect([...visited].sort()).toEqual(Object.keys(REPLY_SCHEMAS).sort());
+  });
+});
