@@ -24,6 +24,12 @@ const sharedZones = sharedLayers.flatMap((layer) =>
     message: `src/${layer} serves both jobs: move what it needs out of the job folder.`,
   })),
 );
+// The hosts' conformance page runs the bridge alone, with no page of either job.
+const hostCheckZones = [inspection, closeOut].map((job) => ({
+  target: './src/hostCheck',
+  from: job,
+  message: 'src/hostCheck checks the host bridge only: it never loads a job.',
+}));
 const testKitZone = { target: './src', from: './src/testing', message: 'Only tests use the test kit.' };
 const wiringFiles = ['src/routers/index.ts', 'src/routers/routeArguments.ts', 'src/generated/json/**'];
 
@@ -83,7 +89,10 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...jobZones, ...sharedZones, testKitZone] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...jobZones, ...sharedZones, ...hostCheckZones, testKitZone] },
+      ],
     },
   },
   {

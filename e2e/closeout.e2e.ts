@@ -331,7 +331,9 @@ test.describe('close-out job', () => {
     await problemRow(page, '土建有电话').getByRole('button', { name: '更多' }).click();
     await shot(page, 'more-menu');
     await page.getByText('联系整改负责人', { exact: true }).click();
-    await expect(page.getByRole('dialog').getByText('呼叫整改负责人：陈工？', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('dialog').getByText('呼叫整改负责人：陈工（13900000011）？', { exact: true }),
+    ).toBeVisible();
     await page.getByRole('dialog').getByText('取消', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -232,6 +232,7 @@ test('a reply with ret "-999" asks the host for its login screen', async ({ page
   await expect.poll(() => hostSim(page, 'screen')).toBe('login');
   const calls = await hostSim(page, 'calls');
   expect(calls.filter((c) => c.method === 'presentLoginVC')).toHaveLength(1);
-  // The home page keeps its first-use view.
-  await expect(onScreen(page, '/').getByText('新增一个巡检记录')).toBeVisible();
+  // A refused first load is no first use: the failure view with the server's reason.
+  await expect(onScreen(page, '/').getByTestId('load-failed')).toContainText('登录已失效，请重新登录');
+  await expect(onScreen(page, '/').getByText('新增一个巡检记录')).toHaveCount(0);
 });

@@ -23,11 +23,14 @@ describe('readHostConfig', () => {
     expect(readHostConfig(search, injected).serverBaseUrl).toBe(serverBaseUrl);
   });
 
-  it('reads the failing methods as a list', () => {
-    expect([...readHostConfig('?hostFail=getPublicParamas, openCamera,', injected).failing]).toEqual([
-      'getPublicParamas',
-      'openCamera',
-    ]);
+  it('reads the failing and the silent methods as lists, and the store switch', () => {
+    const config = readHostConfig(
+      '?hostFail=getPublicParamas, openCamera,&hostSilent=send_image_and_base_detail&hostStoreFail=1',
+      injected,
+    );
+    expect([...config.failing]).toEqual(['getPublicParamas', 'openCamera']);
+    expect([...config.silent!]).toEqual(['send_image_and_base_detail']);
+    expect([config.storeFails, readHostConfig('?hostFail=x', injected).storeFails]).toEqual([true, false]);
   });
 
   it('switches user keeping the rest of the query', () => {

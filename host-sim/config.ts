@@ -26,6 +26,10 @@ export interface HostConfig {
   drivenCode: string;
   /** Method names the host answers with an error (query "hostFail", comma separated). */
   failing: ReadonlySet<string>;
+  /** Method names the host never answers (query "hostSilent", comma separated). */
+  silent?: ReadonlySet<string>;
+  /** Storing a problem's photos fails, so the host answers "saveFailed" / "updateFailed" (query "hostStoreFail=1"). */
+  storeFails?: boolean;
 }
 
 const FALLBACK_SERVER = 'http://127.0.0.1:8888';
@@ -43,7 +47,7 @@ function httpUrl(text: string | null | undefined): string | undefined {
 
 /**
  * Query parameters win over the injected settings: "server" (base URL), "user" (driven code),
- * "hostFail". Without "user" the inspection job opens as the inspector, the close-out job as 李经理.
+ * "hostFail", "hostSilent", "hostStoreFail". Without "user" the inspection job opens as the inspector, the close-out job as 李经理.
  */
 export function readHostConfig(search: string, injected: InjectedConfig = {}): HostConfig {
   const query = new URLSearchParams(search);
@@ -52,17 +56,20 @@ export function readHostConfig(search: string, injected: InjectedConfig = {}): H
   // Any plain code is accepted, so a test can also sign in as someone the server does not know.
   const chosen = user && /^[\w.-]{1,64}$/.test(user) ? user : undefined;
   const fallbackUser = route === INSPECTION_ROUTE ? DEMO_USERS[0] : DEMO_USERS[1];
-  const failing = new Set(
-    (query.get('hostFail') ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
-  );
+  const methods = (name: string) =>
+    new Set(
+      (query.get(name) ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    );
   return {
     serverBaseUrl: httpUrl(query.get('server')) ?? httpUrl(injected.serverBaseUrl) ?? FALLBACK_SERVER,
     key: injected.key ?? '',
     drivenCode: chosen ?? fallbackUser.drivenCode,
-    failing,
+    failing: methods('hostFail'),
+    silent: methods('hostSilent'),
+    storeFails: query.get('hostStoreFail') === '1',
   };
 }
 

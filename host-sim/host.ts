@@ -110,6 +110,7 @@ export class HostSim {
       {
         deliver: deps.deliver,
         failing: deps.config.failing,
+        silent: deps.config.silent,
         // The key is the one thing of the answers that no screen may show.
         shown: (method, result) =>
           method === HostMethod.getPublicParamas ? { ...(result as object), key: '***' } : result,
@@ -252,6 +253,7 @@ export class HostSim {
     keep: () => Promise<void>,
   ): Promise<string> {
     try {
+      if (this.deps.config.storeFails) throw new Error('存储已满（模拟）');
       await keep();
     } catch (error) {
       this.note(`${failureNote}: ${(error as Error).message}`);

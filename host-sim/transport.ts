@@ -43,6 +43,8 @@ export interface TransportDeps {
   deliver: (message: HostMessage) => void;
   /** Method names answered with an error instead of by their handler. */
   failing: ReadonlySet<string>;
+  /** Method names that get no answer at all (a host that hangs). */
+  silent?: ReadonlySet<string>;
   /** The answer as the log and the test hooks show it; photos are summarized already. */
   shown?: (method: HostMethodName, result: unknown) => unknown;
   log: (kind: LogEntry['kind'], text: string) => void;
@@ -107,6 +109,10 @@ export class HostTransport {
   }
 
   private async dispatch(id: number, method: string, args: unknown): Promise<void> {
+    if (this.deps.silent?.has(method)) {
+      this.deps.log('note', `#${id} ${method} 不应答`);
+      return;
+    }
     if (this.deps.failing.has(method)) {
       this.fail(id, method, 'UNAVAILABLE', `宿主模拟 ${method} 失败`);
       return;

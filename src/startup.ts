@@ -1,16 +1,18 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { installBridge } from '@/Channnel/bridge';
 import { HostMethod, POP_ROUTE } from '@/Channnel/protocol';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { onGenerateRoute } from '@/routers';
 import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
+import { pageChunk } from '@/routers/pageChunk';
 import { isInspectionRoute, loadCloseOutHome, loadInspectionHome } from './rootPage';
 
 export { hostRouteName, inspectionRouteName } from './rootPage';
 
-const MoveCheckHomePage = defineAsyncComponent(loadInspectionHome);
-const MoveCheckDestoryHomePage = defineAsyncComponent(loadCloseOutHome);
+// A root page whose chunk did not arrive offers a retry like every other page.
+const MoveCheckHomePage = pageChunk(loadInspectionHome);
+const MoveCheckDestoryHomePage = pageChunk(loadCloseOutHome);
 
 /** The root page for the host's route name: inspection for its own name, close-out for any other. */
 export function widgetForRoute(routeName: string): Component {

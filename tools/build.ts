@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
-import { PROJECT_ROOT } from './paths';
+import { PROJECT_ROOT, SIM_DIST } from './paths';
 
 function vite(args: string[], quiet: boolean): Promise<void> {
   return new Promise((ok, fail) => {
@@ -30,12 +30,12 @@ export function buildModule(options: BuildOptions & { outDir?: string } = {}): P
   return vite(['build', ...outDir], options.quiet ?? false);
 }
 
-/** The module and, separately, the simulated host (dist-sim/). */
+/** The module and, separately, the simulated host (dist-sim/, or SIM_DIST_DIR). */
 export async function buildAll(options: BuildOptions & { moduleOutDir?: string } = {}): Promise<void> {
   const quiet = options.quiet ?? false;
   await Promise.all([
     buildModule({ quiet, outDir: options.moduleOutDir }),
-    vite(['build', '-c', 'host-sim/vite.config.ts'], quiet),
+    vite(['build', '-c', 'host-sim/vite.config.ts', '--outDir', SIM_DIST], quiet),
   ]);
 }
 

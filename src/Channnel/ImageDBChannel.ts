@@ -1,7 +1,10 @@
-import { answerText, invokeMethod, notifyMethod } from './bridge';
+import { answerText, hostAnswerLimitMs, invokeMethod, notifyMethod } from './bridge';
 import type { ImageBrowserInfo } from './ImageBrowserInfo';
 import { HostMethod } from './protocol';
 import type { RecordInfo } from './RecordInfo';
+
+// Storing and handing over wait for the host alone, so a silent host must not hold the page for good.
+const limited = { answerWithinMs: hostAnswerLimitMs };
 
 /** The host's photo store, its upload list and its image browser. */
 export class ImageDBChannel {
@@ -12,16 +15,18 @@ export class ImageDBChannel {
 
   /** "send_image_and_base_detail": "saveSuccess" when the photos of a new problem were stored. */
   static async sendImageDataAndBaseInfo(info: RecordInfo): Promise<string> {
-    return answerText(await invokeMethod(HostMethod.send_image_and_base_detail, info.toDict()));
+    return answerText(await invokeMethod(HostMethod.send_image_and_base_detail, info.toDict(), limited));
   }
 
   /** "update_image_and_base_detail": "updateSuccess" when the photos under "oldUid" were replaced. */
   static async updateImageDataAndBaseInfo(info: RecordInfo): Promise<string> {
-    return answerText(await invokeMethod(HostMethod.update_image_and_base_detail, info.toDict()));
+    return answerText(await invokeMethod(HostMethod.update_image_and_base_detail, info.toDict(), limited));
   }
 
   /** "afterSumbitReocrdChangeImageStatusToUpload": "showPopup" when the user is to be told about the upload list. */
   static async afterSumbitReocrdChangeImageStatusToUpload(recordId: string): Promise<string> {
-    return answerText(await invokeMethod(HostMethod.afterSumbitReocrdChangeImageStatusToUpload, recordId));
+    return answerText(
+      await invokeMethod(HostMethod.afterSumbitReocrdChangeImageStatusToUpload, recordId, limited),
+    );
   }
 }

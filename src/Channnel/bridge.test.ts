@@ -7,6 +7,8 @@ import { ProblemPlaceChannel } from './ProblemPlaceChannel';
 import { ProblemPlaceInfo } from './ProblemPlaceInfo';
 import { RecordInfo } from './RecordInfo';
 import {
+  HostTimeoutError,
+  hostAnswerLimitMs,
   installBridge,
   installBridgeTransport,
   receiveFromHost,
@@ -220,6 +222,58 @@ describe('answers', () => {
     expect(await stateOf(answer)).toBe('pending');
     receiveFromHost({ id: sent[0].id, result: { drivenCode: 'demo-inspector' } });
     await expect(answer).resolves.toEqual({ drivenCode: 'demo-inspector' });
+  });
+
+  describe('a silent host', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['send_image_and_base_detail', () => ImageDBChannel.sendImageDataAndBaseInfo(record())],
+      [
+        'update_image_and_base_detail',
+        () => ImageDBChannel.updateImageDataAndBaseInfo(record({ oldUid: 'u1' })),
+      ],
+      [
+        'afterSumbitReocrdChangeImageStatusToUpload',
+        () => ImageDBChannel.afterSumbitReocrdChangeImageStatusToUpload('42'),
+      ],
+    ])('%s fails with a time-out after 20 s; a late answer is dropped', async (method, call) => {
+      let outcome: unknown = 'pending';
+      void call().then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(hostAnswerLimitMs - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(HostTimeoutError);
+      expect(outcome).toMatchObject({ method, code: 'TIMEOUT' });
+      receiveFromHost({ id: sent[0].id, result: 'saveSuccess' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toBeInstanceOf(HostTimeoutError);
+    });
+
+    it('an answer in time wins, and its timer does not fire afterwards', async () => {
+      const answer = ImageDBChannel.sendImageDataAndBaseInfo(record());
+      await vi.advanceTimersByTimeAsync(hostAnswerLimitMs - 1);
+      receiveFromHost({ id: sent[0].id, result: 'saveSuccess' });
+      await expect(answer).resolves.toBe('saveSuccess');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['openCamera', () => CameraChannel.openCamera()],
+      ['viewImages', () => CameraChannel.viewImages(0)],
+    ])('%s waits for the user as long as it takes', async (_method, call) => {
+      let outcome: unknown = 'pending';
+      void call().then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(outcome).toBe('pending');
+    });
   });
 
   it('unknown ids are ignored and answers out of order reach their own calls', async () => {

@@ -19,6 +19,20 @@ export class BridgeError extends Error {
   }
 }
 
+/** What the user is told when the host did not answer a call in time. */
+export const hostTimeoutNotice = '手机端未响应，请重试';
+
+/** How long a call that stores or hands over data may wait for the host's answer. */
+export const hostAnswerLimitMs = 20_000;
+
+/** A host call that got no answer within its limit; its late answer, if any, is dropped. */
+export class HostTimeoutError extends BridgeError {
+  constructor(method: string, limitMs: number) {
+    super(method, 'TIMEOUT', `no answer within ${limitMs} ms`);
+    this.name = 'HostTimeoutError';
+  }
+}
+
 // What the two WebViews expose; read through globalThis so the module also loads outside a browser.
 interface HostWindow {
   webkit?: { messageHandlers?: { nativeBridge?: { postMessage?: (message: unknown) => void } } };
@@ -106,8 +120,20 @@ function callMessage(id: number, method: HostMethodName, args: unknown): BridgeC
   return { channel: METHOD_CHANNEL, id, method, arguments: encodeValue(args ?? null) };
 }
 
+export interface InvokeOptions {
+  /**
+   * Rejects with a `HostTimeoutError` when the host has not answered by then. Calls that wait for the
+   * user (camera, viewer, floor-plan editor) have no limit.
+   */
+  answerWithinMs?: number;
+}
+
 /** Sends a call and resolves with the host's `result`; rejects with a `BridgeError`. */
-export function invokeMethod(method: HostMethodName, args: unknown = null): Promise<unknown> {
+export function invokeMethod(
+  method: HostMethodName,
+  args: unknown = null,
+  { answerWithinMs }: InvokeOptions = {},
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     installBridge();
     const send = currentTransport();
@@ -117,13 +143,29 @@ export function invokeMethod(method: HostMethodName, args: unknown = null): Prom
     }
     const id = ++nextId;
     const message = callMessage(id, method, args);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      pending.delete(id);
+    };
     // Registered before sending: a host may answer from inside postMessage.
-    pending.set(id, { method, resolve, reject });
+    pending.set(id, {
+      method,
+      resolve: (value) => (settle(), resolve(value)),
+      reject: (error) => (settle(), reject(error)),
+    });
     try {
       send(message);
     } catch (error) {
-      pending.delete(id);
+      settle();
       reject(new BridgeError(method, 'TRANSPORT', describe(error)));
+      return;
+    }
+    if (answerWithinMs !== undefined && pending.has(id)) {
+      timer = setTimeout(() => {
+        pending.delete(id);
+        reject(new HostTimeoutError(method, answerWithinMs));
+      }, answerWithinMs);
     }
   });
 }

@@ -76,7 +76,7 @@ export class PageLifecycle {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     // Its code after the call will not run, so the busy indicator the page raised for it would stay.
-    if (this.pending > 0 && ProgressHUD.current?.kind === 'busy') ProgressHUD.hide();
+    if (this.pending > 0 && ProgressHUD.isBusy) ProgressHUD.hide();
   }
 
   private keep(subscription: Subscription): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
 import { resetNavigator } from '@/routers/navigator';
 import { ProgressHUD } from './ProgressHUD';
-import { showToast } from './Toast';
+import { messageMaxChars, showToast } from './Toast';
 
 function hud(): { kind: string | undefined; text: string; blocking: boolean } | undefined {
   const el = document.querySelector<HTMLElement>('.progress-hud');
@@ -22,7 +22,7 @@ function toastText(): string | undefined {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  ProgressHUD.hide();
+  ProgressHUD.reset();
   vi.runAllTimers();
   vi.useRealTimers();
 });
@@ -86,5 +86,80 @@ describe('ProgressHUD', () => {
     vi.advanceTimersByTime(1000);
     await nextTick();
     expect(hud()?.kind).toBe('busy');
+  });
+
+  it.each([
+    ['success', (t: string) => ProgressHUD.showSuccess(t), '保存成功'],
+    ['error', (t: string) => ProgressHUD.showError(t), '记录保存成功,图片保存失败'],
+  ])(
+    'a %s notice keeps its full time over a reload that starts and ends at once; input stays blocked while busy',
+    async (kind, show, text) => {
+      ProgressHUD.showBusy();
+      show(text);
+      // The page below reloads right away.
+      ProgressHUD.showBusy('加载中...');
+      await nextTick();
+      expect(hud()).toEqual({ kind, text, blocking: true });
+      vi.advanceTimersByTime(200);
+      ProgressHUD.hide();
+      await nextTick();
+      expect(hud()).toEqual({ kind, text, blocking: false });
+      // A second reload while the notice is still up.
+      vi.advanceTimersByTime(800);
+      ProgressHUD.showBusy('加载中...');
+      await nextTick();
+      expect(hud()).toEqual({ kind, text, blocking: true });
+      vi.advanceTimersByTime(499);
+      await nextTick();
+      expect(hud()?.kind).toBe(kind);
+      // Its time is up: the busy state that is still on shows now.
+      vi.advanceTimersByTime(1);
+      await nextTick();
+      expect(hud()).toEqual({ kind: 'busy', text: '加载中...', blocking: true });
+      ProgressHUD.hide();
+      await nextTick();
+      expect(hud()).toBeUndefined();
+    },
+  );
+
+  it('a newer notice replaces an older one and has its own full time', async () => {
+    ProgressHUD.showError('加载失败');
+    vi.advanceTimersByTime(1000);
+    ProgressHUD.showSuccess('删除成功');
+    vi.advanceTimersByTime(1499);
+    await nextTick();
+    expect(hud()).toEqual({ kind: 'success', text: '删除成功', blocking: false });
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(hud()).toBeUndefined();
+  });
+
+  it('cuts a very long message to a readable length', async () => {
+    ProgressHUD.showError('服务器内部错误'.repeat(100));
+    await nextTick();
+    const shown = hud()?.text ?? '';
+    expect(Array.from(shown)).toHaveLength(messageMaxChars);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(shown.startsWith('服务器内部错误服务器')).toBe(true);
+  });
+
+  it('moves a toast below the box while the indicator shows, and back to the centre after', async () => {
+    const toast = () => document.querySelector<HTMLElement>('.common-toast')!;
+    showToast('暂无联系电话', 5000);
+    expect(toast().style.top).toBe('50%');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 120, y: 372, width: 150, height: 100 }),
+    );
+    ProgressHUD.showSuccess('保存成功');
+    await nextTick();
+    await nextTick();
+    expect([toast().style.top, toast().style.transform]).toEqual(['488px', 'translate(-50%, 0)']);
+    showToast('回复成功', 5000);
+    expect(toast().style.top).toBe('488px');
+    vi.restoreAllMocks();
+    vi.advanceTimersByTime(1500);
+    await nextTick();
+    await nextTick();
+    expect([toast().style.top, toast().style.transform]).toEqual(['50%', 'translate(-50%, -50%)']);
   });
 });

@@ -1,17 +1,20 @@
-import { createApp, reactive } from 'vue';
+import { createApp, nextTick, reactive } from 'vue';
 import ProgressHUDView from './ProgressHUDView.vue';
+import { clipMessage, keepToastClearOf } from './Toast';
 
 export type ProgressHUDKind = 'busy' | 'success' | 'error';
 
 export interface ProgressHUDState {
-  kind: ProgressHUDKind | undefined;
-  text: string;
+  /** The status text while busy; undefined when nothing is running. */
+  busy: string | undefined;
+  /** A success or error notice that has not had its time yet. */
+  notice: { kind: 'success' | 'error'; text: string } | undefined;
 }
 
 /** How long a success or error notice stays up. */
 export const noticeDurationMs = 1500;
 
-const state: ProgressHUDState = reactive({ kind: undefined, text: '' });
+const state: ProgressHUDState = reactive({ busy: undefined, notice: undefined });
 let timer: ReturnType<typeof setTimeout> | undefined;
 let mounted = false;
 
@@ -24,29 +27,38 @@ function mount(): void {
   createApp(ProgressHUDView, { state }).mount(host);
 }
 
-function show(kind: ProgressHUDKind, text: string): void {
+// A toast must not sit under the indicator's box, nor the box under the toast.
+function moveToastAside(): void {
+  void nextTick(() => {
+    const box = typeof document === 'undefined' ? null : document.querySelector('.progress-hud__box');
+    keepToastClearOf(box ? box.getBoundingClientRect() : undefined);
+  });
+}
+
+function endNotice(): void {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
-  mount();
-  state.kind = kind;
-  state.text = text;
+  state.notice = undefined;
 }
 
 /**
- * The progress indicator: a busy state that blocks input until it is hidden or replaced, and
- * success / error notices that hide themselves. The timer belongs to the indicator, not to the
- * page that asked, so a notice outlives a page that pops right after showing it.
+ * The progress indicator: a busy state that blocks input until it is hidden, and success / error
+ * notices that hide themselves after their full time. A notice is not cut short by a busy state that
+ * starts or ends after it (a page that pops after saving reloads the page below at once): the busy
+ * state shows when the notice is over and blocks input all along. The timer belongs to the indicator,
+ * not to the page that asked, so a notice outlives a page that pops right after showing it.
  */
 export class ProgressHUD {
   static showBusy(status = '加载中...'): void {
-    show('busy', status);
+    mount();
+    state.busy = status;
+    moveToastAside();
   }
 
+  /** Ends the busy state; a notice still showing keeps its time. */
   static hide(): void {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    state.kind = undefined;
-    state.text = '';
+    state.busy = undefined;
+    moveToastAside();
   }
 
   static showSuccess(text: string): void {
@@ -57,13 +69,35 @@ export class ProgressHUD {
     ProgressHUD.showNotice('error', text);
   }
 
-  /** What the indicator shows now (for tests and diagnostics). */
-  static get current(): Readonly<ProgressHUDState> | undefined {
-    return state.kind ? { kind: state.kind, text: state.text } : undefined;
+  /** Hides everything at once (a fresh start for tests). */
+  static reset(): void {
+    endNotice();
+    ProgressHUD.hide();
   }
 
+  /** True while a busy state is on, seen or still behind a notice. */
+  static get isBusy(): boolean {
+    return state.busy !== undefined;
+  }
+
+  /** What the indicator shows now (for tests and diagnostics). */
+  static get current(): { kind: ProgressHUDKind; text: string } | undefined {
+    if (state.notice) return { ...state.notice };
+    return state.busy !== undefined ? { kind: 'busy', text: state.busy } : undefined;
+  }
+
+  // A notice ends the busy state that came before it (its call is over); a newer notice replaces an
+  // older one and starts its own full time.
   private static showNotice(kind: 'success' | 'error', text: string): void {
-    show(kind, text);
-    timer = setTimeout(ProgressHUD.hide, noticeDurationMs);
+    endNotice();
+    mount();
+    state.busy = undefined;
+    state.notice = { kind, text: clipMessage(text) };
+    timer = setTimeout(() => {
+      timer = undefined;
+      state.notice = undefined;
+      moveToastAside();
+    }, noticeDurationMs);
+    moveToastAside();
   }
 }

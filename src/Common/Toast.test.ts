@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToastText, showToast } from './Toast';
+import { currentToastText, messageMaxChars, showToast } from './Toast';
 
 function visibleToasts(): string[] {
   return [...document.querySelectorAll<HTMLElement>('.common-toast')]
@@ -34,6 +34,14 @@ describe('showToast', () => {
     expect(visibleToasts()).toEqual(['暂无联系电话']);
     vi.advanceTimersByTime(1);
     expect(visibleToasts()).toEqual([]);
+  });
+
+  it('cuts a very long server message to a readable length', () => {
+    showToast('记录不存在或已被删除'.repeat(50), 2000);
+    const [shown] = visibleToasts();
+    expect(Array.from(shown)).toHaveLength(messageMaxChars);
+    expect(shown).toMatch(/^记录不存在或已被删除记录.*…$/);
+    expect(currentToastText()).toBe(shown);
   });
 
   it('shows text as text', () => {

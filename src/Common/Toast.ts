@@ -1,9 +1,22 @@
 // The toast overlay: one centred text box on document.body, created on first use. It is
-// independent of the progress indicator: neither one ever hides the other.
+// independent of the progress indicator: neither one ever hides the other, and while the indicator
+// shows, the toast moves below it so that both can be read.
 
 let element: HTMLDivElement | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let current: string | undefined;
+/** The progress indicator's box while it shows. */
+let avoid: { bottom: number } | undefined;
+
+/** Longest text a toast or notice shows; a server message beyond it is cut. */
+export const messageMaxChars = 80;
+const gapPx = 16;
+
+/** The text cut to `messageMaxChars` characters, with "…" where it was cut. */
+export function clipMessage(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= messageMaxChars ? text : `${chars.slice(0, messageMaxChars - 1).join('')}…`;
+}
 
 const boxStyle: Partial<CSSStyleDeclaration> = {
   position: 'fixed',
@@ -38,13 +51,30 @@ function ensureElement(): HTMLDivElement | undefined {
   return element;
 }
 
+function place(box: HTMLDivElement): void {
+  if (avoid) {
+    box.style.top = `${Math.round(avoid.bottom + gapPx)}px`;
+    box.style.transform = 'translate(-50%, 0)';
+  } else {
+    box.style.top = '50%';
+    box.style.transform = 'translate(-50%, -50%)';
+  }
+}
+
+/** The progress indicator tells where its box is (undefined when it is gone); the toast keeps clear of it. */
+export function keepToastClearOf(box: { bottom: number } | undefined): void {
+  avoid = box;
+  if (element) place(element);
+}
+
 /** Shows `text` centred for `durationMs`; a toast still showing is replaced at once. */
 export function showToast(text: string, durationMs = 1000): void {
   if (timer !== undefined) clearTimeout(timer);
-  current = text;
+  current = clipMessage(text);
   const box = ensureElement();
   if (box) {
-    box.textContent = text;
+    box.textContent = current;
+    place(box);
     box.style.display = 'block';
   }
   timer = setTimeout(hideToast, durationMs);

@@ -12,11 +12,31 @@ export function safeImageUrl(url: unknown): string {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? text : '';
 }
 
-/** A "tel:" link holding only phone characters, or '' when the number has none. */
-export function telHref(number: unknown): string {
-  if (typeof number !== 'string' && typeof number !== 'number') return '';
-  const text = String(number).trim();
-  const digits = text.replace(/[^0-9*#,;]/g, '');
-  if (!digits) return '';
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+/** A phone number as people write it: digits in groups, an optional leading "+", and nothing else. */
+const phoneShape = /^\+?[\d\s\-().]+$/;
+const maxDigits = 15;
+const minDigits = 3;
+
+/**
+ * The number that will be dialled for a phone value from the server ("+" and digits), or undefined
+ * when the value is not one phone number: letters, markup, separators such as "," or "/", several
+ * numbers, too few or too many digits. Spaces, hyphens, dots and brackets between groups are dropped.
+ */
+export function phoneToDial(value: unknown): string | undefined {
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && value > 0 ? phoneToDial(String(value)) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!phoneShape.test(text) || text.indexOf('+', 1) !== -1) return undefined;
+  // Two long groups side by side are two numbers, not one.
+  if (text.split(/\s+/).filter((group) => group.replace(/\D/g, '').length >= 7).length > 1) return undefined;
+  const digits = text.replace(/\D/g, '');
+  if (digits.length < minDigits || digits.length > maxDigits) return undefined;
+  return (text.startsWith('+') ? '+' : '') + digits;
+}
+
+/** A "tel:" link for the number `phoneToDial` reads, or '' when there is none. */
+export function telHref(value: unknown): string {
+  const number = phoneToDial(value);
+  return number ? `tel:${number}` : '';
 }

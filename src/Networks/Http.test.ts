@@ -162,22 +162,46 @@ describe('reply screening', () => {
 });
 
 describe('transport failures', () => {
-  it.each([
-    ['a status 500', async () => jsonReply({ ret: '1', msg: '服务器错误' }, 500), /status code 500/],
+  const failures: [string, (request: Request) => Promise<Response>, string, RegExp][] = [
+    [
+      'a status 500',
+      async () => jsonReply({ ret: '1', msg: '服务器错误' }, 500),
+      '服务器繁忙（500），请稍后重试',
+      /status 500/,
+    ],
+    [
+      'a status 404 with an HTML page',
+      async () =>
+        new Response('<html>Not Found</html>', { status: 404, headers: { 'content-type': 'text/html' } }),
+      '服务器繁忙（404），请稍后重试',
+      /status 404/,
+    ],
     [
       'no connection',
       async () => {
-        throw new TypeError('fetch failed');
+        throw new TypeError('Failed to fetch');
       },
-      /./,
+      '网络连接失败，请检查网络',
+      /NetworkError/,
     ],
-  ])('%s reaches the caller as a failure after one toast', async (_, reply, message) => {
-    answer = reply;
-    await expect(Http.service.request(new ProbeGet())).rejects.toThrow(message);
-    expect(showToast).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatch(message);
-    expect(login).not.toHaveBeenCalled();
-  });
+  ];
+
+  it.each(failures)(
+    '%s reaches the caller as a failure after one plain toast; the details go to the console only',
+    async (_, reply, toast, detail) => {
+      answer = reply;
+      const log = vi.spyOn(console, 'log');
+      await expect(Http.service.request(new ProbeGet().withParams({ id: 7 }))).rejects.toThrow();
+      expect(vi.mocked(showToast).mock.calls).toEqual([[toast, 2000]]);
+      expect(login).not.toHaveBeenCalled();
+      const line = log.mock.calls.map(([l]) => String(l)).find((l) => l.startsWith('request failed:'));
+      expect(line).toMatch(detail);
+      expect(line).toContain('GET http://server.test/v1/probe/get?id=7');
+      const token = sent[0].headers.get('token')!;
+      const logged = log.mock.calls.map(([l]) => String(l)).join('\n');
+      expect([logged.includes(token), logged.includes('unit-test-key')]).toEqual([false, false]);
+    },
+  );
 
   it('a reply that takes longer than 10000 ms fails after one time-out toast', async () => {
     vi.useFakeTimers();
@@ -189,6 +213,6 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     await pending;
     expect(failure).toMatchObject({ name: 'TimeoutError' });
-    expect(vi.mocked(showToast).mock.calls).toEqual([[expect.stringMatching(/timed out/), 2000]]);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['请求超时，请稍后重试', 2000]]);
   });
 });

@@ -103,7 +103,7 @@ export class Http {
           },
         ],
         beforeError: [
-          ({ error }) => interceptor.onError(error),
+          ({ error, request }) => interceptor.onError(error, request),
           ({ error }) => {
             console.log(`<-- error ${error.message}`);
             return error;

@@ -1,3 +1,4 @@
+import { isHTTPError, isTimeoutError } from 'ky';
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { showToast } from '@/Common/Toast';
 import { HttpApiConfigueInstance } from './HttpApiConfigueInstance';
@@ -31,10 +32,23 @@ export class RequsetInterceptor {
     if (ret === '-999') BaseChannel.presentLoginVC();
   }
 
-  /** Reports a transport failure; the caller still receives it. */
-  onError(error: Error): Error {
-    console.log(`request failed: ${error.name}: ${error.message}`);
-    showToast(error.message, 2000);
+  /**
+   * Reports a transport failure: the user reads a short text of the client's own, the console gets
+   * the method, the address and the status (the signing headers stay out of both). The caller still
+   * receives the failure.
+   */
+  onError(error: Error, request?: Request): Error {
+    const status = isHTTPError(error) ? ` status ${error.response.status}` : '';
+    const where = request ? ` ${request.method} ${request.url}` : '';
+    console.log(`request failed:${where}${status} (${error.name}: ${error.message})`);
+    showToast(transportFailureText(error), 2000);
     return error;
   }
+}
+
+/** What the user is told of a failed request: no library wording, no address. */
+export function transportFailureText(error: unknown): string {
+  if (isHTTPError(error)) return `服务器繁忙（${error.response.status}），请稍后重试`;
+  if (isTimeoutError(error)) return '请求超时，请稍后重试';
+  return '网络连接失败，请检查网络';
 }

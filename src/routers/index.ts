@@ -1,12 +1,13 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { RouteFactory, RouteSettings } from './navigator';
+import { pageChunk, type PageLoader } from './pageChunk';
 import type { RouteName } from './routeArguments';
 
 // Pages import the argument keys from routeArguments: the table loads the pages, not the other way round.
 export { problemIdKey, recordIdKey, type RouteArguments, type RouteName } from './routeArguments';
 
-// Each page is its own chunk, loaded on its first push.
-const page = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
+// Each page is its own chunk, loaded on its first push; a lost chunk offers a retry.
+const page = (load: PageLoader): Component => pageChunk(load);
 
 /** Route name → page. Every page receives the route argument as its `args` prop. */
 export const routes: Readonly<Record<RouteName, Component>> = Object.freeze({

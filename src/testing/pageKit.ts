@@ -160,7 +160,7 @@ export function freshWorld(): PageWorld {
   HttpApiConfigueInstance.reset();
   HttpApiConfigueInstance.sharedInstance.serverBaseUrl = 'http://server.test';
   resetBridge();
-  ProgressHUD.hide();
+  ProgressHUD.reset();
   // A toast left by the previous test goes away on the next tick.
   showToast('', 0);
   const nav = resetNavigator();

@@ -43,11 +43,24 @@ describe('loading', () => {
     expect(state.showsBottomBar).toBe(bar);
   });
 
-  it('a failed first load keeps the loading view', async () => {
+  it.each([
+    { label: 'a record of the wrong type', reply: () => ({ ret: '0', msg: '', result: 'not a record' }) },
+    { label: 'a refusal', reply: () => refused('记录不存在') },
+    { label: 'an HTTP failure', reply: () => new Response('', { status: 502 }) },
+  ])('a failed first load ($label) shows the failure view; "重新加载" loads again', async ({ reply }) => {
     const fresh = new InspectionDestoryDetailState({ id: 4 }, route);
-    server.on(detailPath, () => ({ ret: '0', msg: '', result: 'not a record' }));
+    server.on(detailPath, reply, () => ok(record));
     await fresh.requireDetail();
-    expect([fresh.loaded, fresh.showsBottomBar]).toEqual([false, false]);
+    expect([fresh.load.view, fresh.showsBottomBar]).toEqual(['failed', false]);
+    await fresh.requireDetail();
+    expect([fresh.load.view, fresh.hintText]).toEqual(['page', '有 2 个问题待派单']);
+  });
+
+  it('a failed reload keeps the record and says so', async () => {
+    server.on(detailPath, () => ({ ret: '0', msg: '', result: 'not a record' }));
+    await state.requireDetail();
+    expect([state.load.view, state.hintText]).toEqual(['page', '有 2 个问题待派单']);
+    expect(currentToastText()).toBe('加载失败，数据无法读取');
   });
 });
 
@@ -58,12 +71,21 @@ describe('events', () => {
     { event: new LeaveDestoryIssuesListPage('dispatchChargeUnit'), toast: undefined, reloads: 1 },
     { event: new LeaveDestoryIssuesListPage('changeChargeUnit'), toast: undefined, reloads: 1 },
     { event: new LeaveDestoryReplyPage('somethingElse'), toast: undefined, reloads: 0 },
+    { event: 'move_check_destory_issues_list_refresh', toast: undefined, reloads: 1 },
     { event: 'move_check_destory_home_list_refresh', toast: undefined, reloads: 0 },
   ])('$event: toast $toast, $reloads reload', async ({ event, toast, reloads }) => {
     EvenBus.fire(event);
     await settle(10);
     expect(currentToastText()).toBe(toast);
     expect(server.sent(detailPath)).toHaveLength(1 + reloads);
+  });
+
+  it('the news of one command, one after another, make one reload', async () => {
+    EvenBus.fire(new LeaveDestoryIssuesListPage('dispatchChargeUnit'));
+    EvenBus.fire('move_check_destory_issues_list_refresh');
+    EvenBus.fire('move_check_destory_home_list_refresh');
+    await settle(10);
+    expect(server.sent(detailPath)).toHaveLength(2);
   });
 
   it('the reload after a dispatch shows the new count, and a closed page stops listening', async () => {

@@ -1,4 +1,5 @@
 import { EvenBus, LeaveDestoryIssuesListPage, LeaveDestoryReplyPage } from '@/Common/EvenBus';
+import { FirstLoad, isTransportFailure, unknownOutcomeText, UnusableReply } from '@/Common/FirstLoad';
 import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProblemStatus, RecordStatus } from '@/Common/statusCodes';
@@ -10,6 +11,7 @@ import { BackToInspecto } from './apis/BackToInspecto';
 import { InspectionDestoryDetailApi } from './apis/InspectionDestoryDetailApi';
 import { noDesignateHint } from './components/MoveCheckDestoryHomeList.state';
 import { toastMs } from './components/destoryActionRules';
+import type { BackToInspectoEntity } from './models/BackToInspectoEntity';
 import type {
   InspectionDestoryDetailResult,
   InspectionDestoryDetailResultAdvice,
@@ -22,10 +24,11 @@ export const backToInspectoDelayMs = 2000;
 /** One record as its close-out responsible person sees it, with the reply and return actions. */
 export class InspectionDestoryDetailState {
   readonly page: PageLifecycle;
-  loaded = false;
+  readonly load = new FirstLoad();
   detail: InspectionDestoryDetailResult | undefined;
   advice: InspectionDestoryDetailResultAdvice | undefined;
   reply: InspectionDestoryDetailResultReply | undefined;
+  private reloadWanted = false;
 
   constructor(
     public args: RouteArguments['/inspectionDestoryDetail'] | undefined,
@@ -39,28 +42,41 @@ export class InspectionDestoryDetailState {
     this.page.onType(LeaveDestoryReplyPage, (event) => {
       if (event.type === 'replyToInspecto') {
         showToast('回复成功', toastMs);
-        void this.requireDetail();
+        this.reloadSoon();
       } else if (event.type === 'cancelDestoryIssue') {
-        void this.requireDetail();
+        this.reloadSoon();
       }
     });
     this.page.onType(LeaveDestoryIssuesListPage, (event) => {
-      if (event.type === 'changeChargeUnit' || event.type === 'dispatchChargeUnit') void this.requireDetail();
+      if (event.type === 'changeChargeUnit' || event.type === 'dispatchChargeUnit') this.reloadSoon();
     });
+    // Any command on one of its problems changes its counts ("有 N 个问题待派单").
+    this.page.on(RefreshTopic.moveCheckDestoryIssuesList, () => this.reloadSoon());
+  }
+
+  get loaded(): boolean {
+    return this.load.loaded;
   }
 
   async requireDetail(): Promise<void> {
-    try {
+    await this.load.run('close-out record detail', async () => {
       const entity = await this.page.send(InspectionDestoryDetailApi.detail({ id: this.args?.id }));
       const result = entity.result;
-      if (!result) throw new Error('the reply has no record');
+      if (!result) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       this.detail = result;
       this.advice = result.advice;
       this.reply = result.reply;
-      this.loaded = true;
-    } catch (error) {
-      console.log(`close-out record detail failed: ${String(error)}`);
-    }
+    });
+  }
+
+  // One command sends several of the events above one after another; they make one reload.
+  private reloadSoon(): void {
+    if (this.reloadWanted) return;
+    this.reloadWanted = true;
+    setTimeout(() => {
+      this.reloadWanted = false;
+      void this.requireDetail();
+    }, 0);
   }
 
   /** The bottom bar exists only while the record waits for this side's reply. */
@@ -105,18 +121,25 @@ export class InspectionDestoryDetailState {
   }
 
   async backToInspecto(): Promise<void> {
+    let entity: BackToInspectoEntity;
     try {
-      const entity = await this.page.send(BackToInspecto.backTo(this.detail?.id as number));
-      if (entity.ret !== '0') return;
-      showToast(entity.msg ?? '', toastMs);
-      // The record lists must learn of it even when the user has already left this page.
-      setTimeout(() => {
-        EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
-        this.back();
-      }, backToInspectoDelayMs);
+      entity = await this.page.send(BackToInspecto.backTo(this.detail?.id as number));
     } catch (error) {
+      // The server may have taken the record back all the same.
       console.log(`return to inspector failed: ${String(error)}`);
+      // The HTTP client has told of a failed transport itself.
+      if (!isTransportFailure(error)) showToast(unknownOutcomeText, toastMs);
+      void this.requireDetail();
+      EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
+      return;
     }
+    if (entity.ret !== '0') return;
+    showToast(entity.msg ?? '', toastMs);
+    // The record lists must learn of it even when the user has already left this page.
+    setTimeout(() => {
+      EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
+      this.back();
+    }, backToInspectoDelayMs);
   }
 
   back(): void {

@@ -81,6 +81,9 @@ it.each([
   expect(server.requests).toHaveLength(before);
 });
 
+// The problem lists and the record lists (whose rows and record detail count the problems).
+const problemNews = ['move_check_destory_issues_list_refresh', 'move_check_destory_home_list_refresh'];
+
 describe('outcomes, unlike the list', () => {
   it.each([
     {
@@ -105,7 +108,7 @@ describe('outcomes, unlike the list', () => {
       path: changePath,
       reply: ok(true, '更换成功'),
       toast: '更换成功',
-      topic: false,
+      topic: true,
     },
     {
       action: 'change refused',
@@ -129,7 +132,7 @@ describe('outcomes, unlike the list', () => {
     // A refusal's text comes from the request interceptor; the page adds nothing of its own.
     expect(currentToastText()).toBe(toast);
     expect(server.sent(detailPath)).toHaveLength(loads + 1);
-    expect(events).toEqual(topic ? ['move_check_destory_issues_list_refresh'] : []);
+    expect(events).toEqual(topic ? problemNews : []);
   });
 
   it.each([
@@ -148,7 +151,7 @@ describe('outcomes, unlike the list', () => {
     expect(server.sent(path)[0].query).toEqual({ id: '7' });
     expect(currentToastText()).toBe('已处理');
     expect(server.sent(detailPath)).toHaveLength(loads + 1);
-    expect(events).toEqual(['move_check_destory_issues_list_refresh']);
+    expect(events).toEqual(problemNews);
   });
 
   it('a refused accept neither reloads nor tells anyone', async () => {

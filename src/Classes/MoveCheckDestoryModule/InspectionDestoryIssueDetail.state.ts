@@ -1,13 +1,13 @@
 import { ImageBrowserInfo, ImageBrowserModel } from '@/Channnel/ImageBrowserInfo';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
-import { EvenBus, LeaveDestoryReplyPage } from '@/Common/EvenBus';
+import { LeaveDestoryReplyPage } from '@/Common/EvenBus';
+import { FirstLoad, reportFailure, UnusableReply } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import type { ProblemDetailView } from '@/Common/ProblemDetailBlocks.vue';
 import { showToast } from '@/Common/Toast';
 import { safeImageUrl } from '@/Common/safeUrl';
 import type { HttpApi } from '@/Networks/HttpApi';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
-import { RefreshTopic } from '@/routers/refresh';
 import type { RouteArguments } from '@/routers/routeArguments';
 import { ChangeChargeUnit } from './apis/ChangeChargeUnit';
 import { ChargeUnitList } from './apis/ChargeUnitList';
@@ -17,6 +17,7 @@ import { ProblemAgainRectify } from './apis/ProblemAgainRectify';
 import { ProblemQualified } from './apis/ProblemQualified';
 import {
   actionRow,
+  announceProblemChange,
   pickChargeUnit,
   sendCommand,
   type ActionRowView,
@@ -34,7 +35,7 @@ import type {
 /** One problem seen from the close-out side, with the list's actions in its bottom bar. */
 export class InspectionDestoryIssueDetailState {
   readonly page: PageLifecycle;
-  loaded = false;
+  readonly load = new FirstLoad();
   detail: InspectionDestoryIssueDetailResult | undefined;
   inspector: InspectionDestoryIssueDetailResultInspectionPeople | undefined;
   principal: InspectionDestoryIssueDetailResultPrincipals | undefined;
@@ -56,19 +57,20 @@ export class InspectionDestoryIssueDetailState {
     });
   }
 
+  get loaded(): boolean {
+    return this.load.loaded;
+  }
+
   async requireDetail(): Promise<void> {
-    try {
+    await this.load.run('close-out problem detail', async () => {
       const entity = await this.page.send(InspectionDestoryIssueDetailApi.detail({ id: this.args?.id }));
       const result = entity.result;
-      if (!result) throw new Error('the reply has no problem');
+      if (!result) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       this.detail = result;
       this.inspector = result.inspectionPeople;
       this.principal = result.principals;
       if (result.buildingMansionId != null) void this.getChargeUnitList(result.buildingMansionId);
-      this.loaded = true;
-    } catch (error) {
-      console.log(`close-out problem detail failed: ${String(error)}`);
-    }
+    });
   }
 
   async getChargeUnitList(buildingMansionId: number): Promise<void> {
@@ -76,6 +78,7 @@ export class InspectionDestoryIssueDetailState {
       this.unitList = (await this.page.send(ChargeUnitList.list(buildingMansionId))).result;
     } catch (error) {
       console.log(`charge unit list failed: ${String(error)}`);
+      reportFailure(error);
     }
   }
 
@@ -121,25 +124,18 @@ export class InspectionDestoryIssueDetailState {
     });
   }
 
-  /** Whatever the server answers, the detail reloads and the problem lists refresh. */
+  /** Whatever the server answers, the detail reloads and the lists that show the problem refresh. */
   async dispatchChargeUnit(unitId?: number, unitName?: string): Promise<void> {
-    try {
-      await sendCommand(this.page, DispatchChargeUnit.dispatch(this.problemId, unitId, unitName));
-      void this.requireDetail();
-      EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
-    } catch (error) {
-      console.log(`dispatchChargeUnit failed: ${String(error)}`);
-    }
+    await sendCommand(this.page, DispatchChargeUnit.dispatch(this.problemId, unitId, unitName));
+    void this.requireDetail();
+    announceProblemChange();
   }
 
-  /** A change reloads the detail and tells no one. */
+  /** The detail reloads whatever the server answers; the lists hear of a change that may have happened. */
   async changeChargeUnit(unitId?: number, unitName?: string): Promise<void> {
-    try {
-      await sendCommand(this.page, ChangeChargeUnit.change(this.problemId, unitId, unitName));
-      void this.requireDetail();
-    } catch (error) {
-      console.log(`changeChargeUnit failed: ${String(error)}`);
-    }
+    const outcome = await sendCommand(this.page, ChangeChargeUnit.change(this.problemId, unitId, unitName));
+    void this.requireDetail();
+    if (outcome !== 'refused') announceProblemChange();
   }
 
   problemQualified(): Promise<void> {
@@ -164,12 +160,8 @@ export class InspectionDestoryIssueDetailState {
   }
 
   private async verdict(api: HttpApi<ChangeChargeUnitEntity>): Promise<void> {
-    try {
-      if (!(await sendCommand(this.page, api))) return;
-      void this.requireDetail();
-      EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
-    } catch (error) {
-      console.log(`problem verdict failed: ${String(error)}`);
-    }
+    if ((await sendCommand(this.page, api)) === 'refused') return;
+    void this.requireDetail();
+    announceProblemChange();
   }
 }

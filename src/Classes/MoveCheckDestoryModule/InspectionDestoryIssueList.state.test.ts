@@ -40,7 +40,7 @@ it.each([
   ]);
 });
 
-it('uses the tabs whatever "ret" says, and stays without tabs when none can be read', async () => {
+it('uses the tabs whatever "ret" says, and shows the failure view when none can be read', async () => {
   server.on(tabsPath, () => ({ ret: '1', msg: '', result: fiveTabs }));
   const refusedButListed = new InspectionDestoryIssueListState({ recordId: 3 }, route);
   await refusedButListed.requireTabs();
@@ -49,5 +49,8 @@ it('uses the tabs whatever "ret" says, and stays without tabs when none can be r
   server.on(tabsPath, () => ({ ret: '0', msg: '' }));
   const empty = new InspectionDestoryIssueListState({ recordId: 3 }, route);
   await empty.requireTabs();
-  expect([empty.loaded, empty.listPages()]).toEqual([false, []]);
+  expect([empty.load.view, empty.listPages()]).toEqual(['failed', []]);
+  server.on(tabsPath, () => ok(fiveTabs));
+  await empty.requireTabs();
+  expect([empty.load.view, empty.listPages().length]).toEqual(['page', 5]);
 });

@@ -1,3 +1,4 @@
+import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProblemStatus } from '@/Common/statusCodes';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
@@ -16,7 +17,7 @@ export class InspectionDestoryIssueListState {
   tabs: InspectionDestoryIssueTabsResult[] = [];
   /** The tab controller's selection. */
   active = 0;
-  loaded = false;
+  readonly load = new FirstLoad();
 
   constructor(
     public args: RouteArguments['/inspectionDestoryIssueList'] | undefined,
@@ -29,18 +30,19 @@ export class InspectionDestoryIssueListState {
     void this.requireTabs();
   }
 
+  get loaded(): boolean {
+    return this.load.loaded;
+  }
+
   async requireTabs(): Promise<void> {
-    try {
+    await this.load.run('close-out problem tabs', async () => {
       const entity = await this.page.send(
         InspectionDestoryIssueTabsApi.tabs({ recordId: this.args?.recordId }),
       );
-      if (!Array.isArray(entity.result)) throw new Error('the reply has no tab list');
+      if (!Array.isArray(entity.result)) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       this.tabs = [...entity.result];
       this.active = initialIssueTab(this.args?.status, this.tabs.length);
-      this.loaded = true;
-    } catch (error) {
-      console.log(`close-out problem tabs failed: ${String(error)}`);
-    }
+    });
   }
 
   get recordId(): number {

@@ -27,18 +27,32 @@ describe('tabs', () => {
     {
       label: 'server tabs, even with another "ret"',
       reply: () => ({ ret: '1', msg: '', result: [{ name: '待回复', status: 'WAITING_FOR_REPLY' }] }),
-      noTabs: false,
+      view: 'page',
       count: 1,
     },
-    { label: 'an empty tab list', reply: () => ok([]), noTabs: true, count: 0 },
-    { label: 'a reply without tabs', reply: () => ok(undefined), noTabs: true, count: 0 },
-    { label: 'a transport failure', reply: () => new Response('', { status: 503 }), noTabs: true, count: 0 },
-  ])('$label: "暂无数据" shown: $noTabs', async ({ reply, noTabs, count }) => {
-    server.on(tabsPath, reply);
+    { label: 'an empty tab list ("暂无数据")', reply: () => ok([]), view: 'page', count: 0 },
+    { label: 'a reply without tabs', reply: () => ok(undefined), view: 'failed', count: 0 },
+    {
+      label: 'a transport failure',
+      reply: () => new Response('', { status: 503 }),
+      view: 'failed',
+      count: 0,
+    },
+  ])('$label: $view view with $count tabs', async ({ reply, view, count }) => {
+    server.on(tabsPath, reply, () => ok([{ name: '待回复', status: 'WAITING_FOR_REPLY' }]));
     const home = new MoveCheckDestoryHomePageState(route);
     home.start();
     await settle(10);
-    expect([home.noTabs, home.listPages().length, home.active]).toEqual([noTabs, count, 0]);
+    expect([home.load.view, home.noTabs, home.listPages().length, home.active]).toEqual([
+      view,
+      count === 0,
+      count,
+      0,
+    ]);
+    if (view !== 'failed') return;
+    // "重新加载"
+    await home.requestTabs();
+    expect([home.load.view, home.listPages().length]).toEqual(['page', 1]);
   });
 
   it('the back image asks the host to close the module', () => {

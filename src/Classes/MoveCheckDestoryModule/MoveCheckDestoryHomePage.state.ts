@@ -1,4 +1,5 @@
 import { BaseChannel } from '@/Channnel/BaseChannel';
+import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import type { AppRoute } from '@/routers/navigator';
 import { InspectionDestoryTabsApi } from './apis/InspectionDestoryTabsApi';
@@ -7,6 +8,7 @@ import type { InspectionDestoryTabsResult } from './models/InspectionDestoryTabs
 /** The close-out job's root: the status tabs the server lists, one record list under each. */
 export class MoveCheckDestoryHomePageState {
   readonly page: PageLifecycle;
+  readonly load = new FirstLoad();
   tabs: InspectionDestoryTabsResult[] = [];
   /** The tab controller's selection. */
   active = 0;
@@ -22,15 +24,13 @@ export class MoveCheckDestoryHomePageState {
   }
 
   async requestTabs(): Promise<void> {
-    try {
+    await this.load.run('close-out tabs', async () => {
       const entity = await this.page.send(InspectionDestoryTabsApi.tabs({}));
-      if (!Array.isArray(entity.result)) throw new Error('the reply has no tab list');
+      if (!Array.isArray(entity.result)) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       this.tabs = [...entity.result];
       this.active = 0;
       if (this.tabs.length > 0) this.noTabs = false;
-    } catch (error) {
-      console.log(`close-out tabs failed: ${String(error)}`);
-    }
+    });
   }
 
   /** One record list per tab, in tab order. */

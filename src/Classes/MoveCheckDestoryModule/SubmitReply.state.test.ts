@@ -171,7 +171,11 @@ describe('submit', () => {
     await settle();
     expect(ProgressHUD.current).toEqual({ kind: 'error', text: '提交失败' });
     expect(server.requests).toHaveLength(sent);
-    expect([route.removed, state.text, events]).toEqual([false, '原因', []]);
+    // Once sent, the lists reload: the server may have taken it.
+    const news = sent
+      ? ['move_check_destory_home_list_refresh', 'move_check_destory_issues_list_refresh']
+      : [];
+    expect([route.removed, state.text, events]).toEqual([false, '原因', news]);
   });
 });
 

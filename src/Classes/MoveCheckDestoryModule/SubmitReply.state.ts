@@ -69,11 +69,18 @@ export class SubmitReplyState {
       ProgressHUD.hide();
       return;
     }
+    let sent = false;
     try {
-      const entity = await this.page.send(this.command(type, text));
+      const api = this.command(type, text);
+      sent = true;
+      const entity = await this.page.send(api);
       await delay(submitSettleMs);
       ProgressHUD.hide();
-      if (entity.ret !== '0') return;
+      if (entity.ret !== '0') {
+        // A refusal with a message was shown by the request interceptor.
+        if (!entity.msg) showToast('提交失败', toastMs);
+        return;
+      }
       EvenBus.fire(new LeaveDestoryReplyPage(type));
       EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
       EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
@@ -81,6 +88,11 @@ export class SubmitReplyState {
     } catch (error) {
       console.log(`submit failed: ${String(error)}`);
       ProgressHUD.showError('提交失败');
+      // Once sent, the server may have taken it all the same: the lists show what it holds.
+      if (sent) {
+        EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
+        EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
+      }
     }
   }
 

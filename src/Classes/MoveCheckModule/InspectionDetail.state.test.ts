@@ -8,6 +8,7 @@ import {
   mountTop,
   ok,
   pushPage,
+  recordBus,
   settle,
   unmountAll,
   type PageWorld,
@@ -95,11 +96,18 @@ describe('loading the detail', () => {
     }
   });
 
-  it('stays on the loading view when the first load fails', async () => {
-    world.server.on(detailPath, new Response('', { status: 502 }));
+  it.each([
+    { label: 'an HTTP failure', reply: new Response('', { status: 502 }) },
+    { label: 'a reply without a record', reply: ok() },
+    { label: 'a record of the wrong type', reply: ok('巡检记录-001') },
+  ])('a failed first load ($label) shows the failure view; "重新加载" loads again', async ({ reply }) => {
+    world.server.on(detailPath, reply, ok(record()));
     const page = await loadedPage();
-    expect(page.loaded).toBe(false);
-    expect(page.detail).toBeUndefined();
+    expect([page.load.view, page.detail]).toEqual(['failed', undefined]);
+    expect(page.load.failure).toMatch(/[\u4e00-\u9fff]/);
+    await page.requireDetail();
+    expect(page.load.view).toBe('page');
+    expect(page.detail?.title).toBe('巡检记录-001');
   });
 });
 
@@ -204,14 +212,19 @@ describe('changing the responsible person', () => {
     }
   });
 
-  it('writes a failed change to the console only, without reloading', async () => {
-    world.server.on(detailPath, ok(record())).on(changePath, new Response('', { status: 500 }));
+  it('a change whose reply cannot be read says so, loads the detail again and refreshes the lists', async () => {
+    world.server
+      .on(detailPath, ok(record()), ok(record({ chargeUserName: '王主管' })))
+      .on(changePath, new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } }));
     const page = await loadedPage();
+    const events = recordBus();
     page.chosenId = 3;
     page.chosenName = '王主管';
     await page.changePerson();
     await settle();
-    expect(world.server.sent(detailPath)).toHaveLength(1);
-    expect(page.detail?.chargeUserName).toBe('李经理');
+    expect(currentToastText()).toBe('未能确认操作结果，已刷新');
+    expect(world.server.sent(detailPath)).toHaveLength(2);
+    expect(page.detail?.chargeUserName).toBe('王主管');
+    expect(events).toEqual(['move_check_home_list_refresh']);
   });
 });

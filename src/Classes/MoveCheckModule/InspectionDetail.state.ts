@@ -1,8 +1,17 @@
+import { EvenBus } from '@/Common/EvenBus';
+import {
+  FirstLoad,
+  isTransportFailure,
+  reportFailure,
+  unknownOutcomeText,
+  UnusableReply,
+} from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
 import { RecordStatus } from '@/Common/statusCodes';
 import { showToast } from '@/Common/Toast';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
+import { RefreshTopic } from '@/routers/refresh';
 import type { RouteArguments } from '@/routers/routeArguments';
 import { ChangeRectifyCharge } from './apis/ChangeRectifyCharge';
 import { GetRectifyChargesApi } from './apis/GetRectifyChargesApi';
@@ -59,7 +68,7 @@ function opinionText(
 
 /** A published record seen by its inspector, who may change its close-out responsible person. */
 export class InspectionDetailState {
-  loaded = false;
+  readonly load = new FirstLoad();
   detail: InspectionPublishedRecordDetailResult | undefined;
   advice: InspectionPublishedRecordDetailResultAdvice | undefined;
   reply: InspectionPublishedRecordDetailResultReply | undefined;
@@ -84,21 +93,21 @@ export class InspectionDetailState {
     void this.requireDetail();
   }
 
-  /** Loads the record; a failed load keeps what the page shows (the loading view the first time). */
+  get loaded(): boolean {
+    return this.load.loaded;
+  }
+
+  /** Loads the record; a failed load keeps what the page shows, or the first time shows why. */
   async requireDetail(): Promise<void> {
-    try {
-      const { result } = await this.page.send(
-        InspectionPublishedRecordDetailApi.detail({ id: this.args?.id }),
-      );
-      if (!result) throw new Error('the reply has no record');
+    await this.load.run('record detail', async () => {
+      const entity = await this.page.send(InspectionPublishedRecordDetailApi.detail({ id: this.args?.id }));
+      const result = entity.result;
+      if (!result) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       this.detail = result;
       this.advice = result.advice;
       this.reply = result.reply;
       void this.getRectifyCharges();
-      this.loaded = true;
-    } catch (error) {
-      console.log(`record detail failed: ${String(error)}`);
-    }
+    });
   }
 
   /** The people who can take the record over; a failure keeps the list as it was. */
@@ -109,6 +118,7 @@ export class InspectionDetailState {
       this.candidates = result;
     } catch (error) {
       console.log(`rectify charges failed: ${String(error)}`);
+      reportFailure(error);
     }
   }
 
@@ -131,18 +141,30 @@ export class InspectionDetailState {
     );
   }
 
-  /** Sends the chosen person; the detail is loaded again whatever the server answers. */
+  /**
+   * Sends the chosen person; the detail is loaded again whatever the server answers, and the record
+   * lists, whose rows show the person and the status, refresh unless the server refused.
+   */
   async changePerson(): Promise<void> {
+    if (this.chosenId === undefined) {
+      console.log('change rectify charge failed: the chosen person has no id');
+      return;
+    }
+    let refused = false;
     try {
-      if (this.chosenId === undefined) throw new Error('the chosen person has no id');
       const entity = await this.page.send(
         ChangeRectifyCharge.change(this.recordId, this.chosenId, this.chosenName ?? ''),
       );
-      if (entity.ret === '0') showToast(entity.msg ?? '', serverMessageMs);
-      await this.requireDetail();
+      refused = entity.ret !== '0';
+      if (!refused) showToast(entity.msg ?? '', serverMessageMs);
     } catch (error) {
+      // The server may have taken the change all the same.
       console.log(`change rectify charge failed: ${String(error)}`);
+      // The HTTP client has told of a failed transport itself.
+      if (!isTransportFailure(error)) showToast(unknownOutcomeText, serverMessageMs);
     }
+    if (!refused) EvenBus.fire(RefreshTopic.moveCheckHomeList);
+    await this.requireDetail();
   }
 
   /** "查看问题清单" */

@@ -1,5 +1,6 @@
 import { ImageBrowserInfo, ImageBrowserModel } from '@/Channnel/ImageBrowserInfo';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
+import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { safeImageUrl } from '@/Common/safeUrl';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
@@ -10,7 +11,7 @@ import type { InspectionIssueDetailResult } from './models/InspectionIssueDetail
 /** One problem of a published record, read-only. */
 export class InspectionIssueDetailState {
   detail: InspectionIssueDetailResult | undefined;
-  loaded = false;
+  readonly load = new FirstLoad();
   readonly page: PageLifecycle;
 
   constructor(
@@ -24,16 +25,17 @@ export class InspectionIssueDetailState {
     void this.requireDetail();
   }
 
-  /** Loads once; a failure leaves the loading view, and the user leaves with the back arrow. */
+  get loaded(): boolean {
+    return this.load.loaded;
+  }
+
+  /** Loads once; a failure shows why, and "重新加载" runs this again. */
   async requireDetail(): Promise<void> {
-    try {
-      const { result } = await this.page.send(InspectionIssueDetailApi.detail({ id: this.args?.id }));
-      if (!result) throw new Error('the reply has no problem');
-      this.detail = result;
-      this.loaded = true;
-    } catch (error) {
-      console.log(`problem detail failed: ${String(error)}`);
-    }
+    await this.load.run('problem detail', async () => {
+      const entity = await this.page.send(InspectionIssueDetailApi.detail({ id: this.args?.id }));
+      if (!entity.result) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
+      this.detail = entity.result;
+    });
   }
 
   /**

@@ -42,11 +42,12 @@ describe('InspectionIssueList tabs', () => {
     ['a failing request', new Response('', { status: 500 })],
     ['a reply without tabs', { ret: '0', msg: '' }],
     ['a reply of the wrong shape', { ret: '0', msg: '', result: { status: 'x' } }],
-  ])('%s leaves the page blank below its title bar', async (_label, reply) => {
-    world.server.on(tabsPath, reply);
+  ])('%s shows the failure view; "重新加载" loads again', async (_label, reply) => {
+    world.server.on(tabsPath, reply, ok([{ name: '全部', status: '' }]));
     const page = await startedPage();
-    expect(page.loaded).toBe(false);
-    expect(page.tabs).toEqual([]);
+    expect([page.load.view, page.tabs]).toEqual(['failed', []]);
+    await page.requireDetail();
+    expect([page.load.view, page.tabs.length]).toEqual(['page', 1]);
   });
 
   it('an empty tab list still loads (an empty band, no content)', async () => {

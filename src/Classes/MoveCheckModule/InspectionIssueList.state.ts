@@ -1,3 +1,4 @@
+import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import type { RouteArguments } from '@/routers/routeArguments';
@@ -7,7 +8,7 @@ import type { InspectionIssueTabsResult } from './models/InspectionIssueTabsEnti
 /** A published record's problems, one tab per problem status the server offers. */
 export class InspectionIssueListState {
   tabs: InspectionIssueTabsResult[] = [];
-  loaded = false;
+  readonly load = new FirstLoad();
   /** The tab controller's selection; a list is built on its tab's first display and then kept. */
   selectedTab = 0;
   readonly page: PageLifecycle;
@@ -27,17 +28,18 @@ export class InspectionIssueListState {
     void this.requireDetail();
   }
 
-  /** Loads the tabs once; a failure leaves the page blank below its title bar. */
+  get loaded(): boolean {
+    return this.load.loaded;
+  }
+
+  /** Loads the tabs; a failure shows why, and "重新加载" runs this again. */
   async requireDetail(): Promise<void> {
-    try {
-      const { result } = await this.page.send(InspectionIssueTabsApi.tabs({ recordId: this.args?.recordId }));
-      if (!result) throw new Error('the reply has no tabs');
-      this.tabs = result;
+    await this.load.run('problem tabs', async () => {
+      const entity = await this.page.send(InspectionIssueTabsApi.tabs({ recordId: this.args?.recordId }));
+      if (!entity.result) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
+      this.tabs = entity.result;
       this.selectedTab = 0;
-      this.loaded = true;
-    } catch (error) {
-      console.log(`problem tabs failed: ${String(error)}`);
-    }
+    });
   }
 
   selectTab(index: number): void {

@@ -1,5 +1,6 @@
 import { CameraChannel } from '@/Channnel/CameraChannel';
 import { EvenBus } from '@/Common/EvenBus';
+import { reportFailure } from '@/Common/FirstLoad';
 import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProgressHUD } from '@/Common/ProgressHUD';
@@ -67,6 +68,7 @@ export class InspectionListState {
       if (existing && this.problems.length > 0) this.hadProblems = true;
     } catch (error) {
       console.log(`inspection record load failed: ${String(error)}`);
+      reportFailure(error);
     } finally {
       this.loading = false;
       ProgressHUD.hide();

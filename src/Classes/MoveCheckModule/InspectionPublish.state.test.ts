@@ -202,32 +202,29 @@ describe('"提交"', () => {
     expect(events).toEqual(['move_check_home_list_refresh']);
   });
 
-  it.each([
-    { label: 'result "true" as text', reply: ok('true'), hud: undefined },
-    { label: 'result false', reply: ok(false), hud: undefined },
-    { label: 'no result', reply: { ret: '1', msg: '记录已发布' }, hud: undefined },
-    { label: 'result 1', reply: ok(1), hud: undefined },
-    {
-      label: 'a transport failure',
-      reply: new Response('', { status: 500 }),
-      hud: { kind: 'error', text: '提交失败' },
-    },
-    {
-      label: 'a body that is no object',
-      reply: new Response('OK', { status: 200 }),
-      hud: { kind: 'error', text: '提交失败' },
-    },
-  ])('$label is no publication; the values stay', async ({ reply, hud }) => {
+  // A reply that went out but cannot be read may hide a publication: the record lists reload.
+  const unknown = { toast: '未能确认操作结果，已刷新', events: ['move_check_home_list_refresh'] };
+  const failed = { hud: { kind: 'error', text: '提交失败' }, events: ['move_check_home_list_refresh'] };
+  it.each<{ label: string; reply: unknown; hud?: object; toast?: string; events?: string[] }>([
+    { label: 'result "true" as text', reply: ok('true'), ...unknown },
+    { label: 'result false', reply: ok(false), ...unknown },
+    { label: 'a refusal', reply: { ret: '1', msg: '记录已发布' }, toast: '记录已发布' },
+    { label: 'a refusal without msg', reply: { ret: '1' }, toast: '提交失败' },
+    { label: 'result 1', reply: ok(1), ...unknown },
+    { label: 'a transport failure', reply: new Response('', { status: 500 }), ...failed },
+    { label: 'a body that is no object', reply: new Response('OK', { status: 200 }), ...unknown },
+  ])('$label is no publication; the values stay', async ({ reply, hud, toast, events: news }) => {
     world.server.on(releasePath, reply);
     const page = await readyPage('41');
     const events = recordBus();
     await page.submit();
     await settle();
     expect(ProgressHUD.current).toEqual(hud);
+    if (toast) expect(currentToastText()).toBe(toast);
     expect(world.nav.top).toBe(route);
     expect(page.opinion).toBe('  整体良好  ');
     expect(page.chosenPerson?.id).toBe(3);
-    expect(events).toEqual([]);
+    expect(events).toEqual(news ?? []);
     expect(world.host.methods()).not.toContain('afterSumbitReocrdChangeImageStatusToUpload');
     // The form can be sent again.
     world.server.on(releasePath, ok(true));

@@ -1,5 +1,7 @@
+import { HostTimeoutError, hostTimeoutNotice } from '@/Channnel/bridge';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
 import { EvenBus } from '@/Common/EvenBus';
+import { isTransportFailure, unknownOutcomeText } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
 import { ProgressHUD } from '@/Common/ProgressHUD';
@@ -38,11 +40,8 @@ export class InspectionPublishState {
   }
 
   /** Candidates and statistics in parallel, under one busy indicator. */
-  requests(): Promise<void> {
-    return loadTogether('publish page load', [
-      () => this.requestCandidates(),
-      () => this.requestStatistics(),
-    ]);
+  async requests(): Promise<void> {
+    await loadTogether('publish page load', [() => this.requestCandidates(), () => this.requestStatistics()]);
   }
 
   async requestCandidates(): Promise<void> {
@@ -104,26 +103,63 @@ export class InspectionPublishState {
     const recordIdText = this.args;
     this.submitting = true;
     ProgressHUD.showBusy('加载中...');
-    let published = false;
-    try {
-      // A record id text that is not an integer fails here, like a failed request.
-      const api = SubmitInspectionRecordApi.config(recordIdText, advice, person.id, person.name);
-      const { body } = await this.page.send(api);
-      // Only the boolean true is a publication; "true" as text is not.
-      published = body['result'] === true;
-      if (!published) ProgressHUD.hide();
-    } catch (error) {
-      console.log(`inspection publish failed: ${String(error)}`);
-      ProgressHUD.showError('提交失败');
-    } finally {
-      if (!published) this.submitting = false;
+    const outcome = await this.publish(recordIdText, advice, person.id, person.name);
+    if (outcome !== 'published') {
+      this.submitting = false;
+      // The server may have published it: the record lists show what it did.
+      if (outcome === 'unknown') EvenBus.fire(RefreshTopic.moveCheckHomeList);
+      return;
     }
-    if (!published) return;
     ProgressHUD.showSuccess('提交成功');
     EvenBus.fire(RefreshTopic.moveCheckHomeList);
     navigatorKey().popUntil('/');
     // The page is gone by now; the host's answer travels on over the bus.
     void this.markPhotosForUpload(recordIdText);
+  }
+
+  /**
+   * Sends the publication and tells the user of anything but a success: "unknown" when a request
+   * went out but its answer cannot be read, so the server may have published the record.
+   */
+  private async publish(
+    recordIdText: string,
+    advice: string,
+    personId: number,
+    personName: string,
+  ): Promise<'published' | 'refused' | 'unknown'> {
+    let api: SubmitInspectionRecordApi;
+    try {
+      // A record id text that is not an integer fails here, like a failed request.
+      api = SubmitInspectionRecordApi.config(recordIdText, advice, personId, personName);
+    } catch (error) {
+      console.log(`inspection publish failed: ${String(error)}`);
+      ProgressHUD.showError('提交失败');
+      return 'refused';
+    }
+    let body: Record<string, unknown>;
+    try {
+      ({ body } = await this.page.send(api));
+    } catch (error) {
+      console.log(`inspection publish failed: ${String(error)}`);
+      if (isTransportFailure(error)) {
+        ProgressHUD.showError('提交失败');
+      } else {
+        ProgressHUD.hide();
+        showToast(unknownOutcomeText, 2000);
+      }
+      return 'unknown';
+    }
+    // Only the boolean true is a publication; "true" as text is not.
+    if (body['result'] === true) return 'published';
+    ProgressHUD.hide();
+    // A refusal's text comes from the request interceptor; an accepted reply without the boolean
+    // leaves the outcome open.
+    if (body['ret'] !== '0') {
+      if (typeof body['msg'] !== 'string' || body['msg'] === '') showToast('提交失败', 1000);
+      return 'refused';
+    }
+    showToast(unknownOutcomeText, 2000);
+    return 'unknown';
   }
 
   /** The host queues the record's photos; its answer may ask for the upload-list hint. */
@@ -133,6 +169,7 @@ export class InspectionPublishState {
       if (answer === 'showPopup') EvenBus.fire(RefreshTopic.showUplodListPopup);
     } catch (error) {
       console.log(`marking photos for upload failed: ${String(error)}`);
+      if (error instanceof HostTimeoutError) showToast(hostTimeoutNotice, 2000);
     }
   }
 

@@ -1,5 +1,6 @@
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { ProblemPlaceChannel } from '@/Channnel/ProblemPlaceChannel';
+import { FirstLoad } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import type { AppRoute } from '@/routers/navigator';
 import { problemIdKey, recordIdKey, type RouteArguments } from '@/routers/routeArguments';
@@ -37,6 +38,8 @@ export class InspectionRecordState implements ProblemDraft {
   readonly photos: ProblemPhotos;
   readonly location: ProblemLocation;
   readonly saving: ProblemSaving;
+  /** The room tree, the types and, in edit mode, the problem: the form shows once all have come. */
+  readonly load = new FirstLoad();
 
   description = '';
   problemTypes: InspectionProblemTypeEntity | undefined = undefined;
@@ -71,7 +74,7 @@ export class InspectionRecordState implements ProblemDraft {
     handlerOwner = this.editorId;
     BaseChannel.setPostMessageHandler((text) => this.photos.onHostDeleted(text));
     ProblemPlaceChannel.setPlaceMessageHandler((message) => this.location.onPlaceMessage(message));
-    await this.load();
+    await this.reload();
   }
 
   dispose(): void {
@@ -85,10 +88,13 @@ export class InspectionRecordState implements ProblemDraft {
   }
 
   /** The room tree, the problem types and, in edit mode, the problem, side by side. */
-  load(): Promise<void> {
+  async reload(): Promise<void> {
     const loads = [() => this.location.loadRoomTree(), () => this.requestProblemTypes()];
     if (this.editMode) loads.push(() => this.requestProblemDetail());
-    return loadTogether('editor load', loads);
+    await this.load.run('editor load', async () => {
+      const failure = await loadTogether('editor load', loads);
+      if (failure !== undefined) throw failure;
+    });
   }
 
   async requestProblemTypes(): Promise<void> {

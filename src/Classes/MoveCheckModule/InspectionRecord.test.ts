@@ -71,16 +71,27 @@ describe('loading', () => {
   });
 
   it.each(['getTreeRoom', 'problem/typeList', 'problem/detail'])(
-    'a failed %s ends in "加载失败" and keeps what did arrive',
+    'a failed %s ends in "加载失败" and the failure view, keeps what did arrive; "重新加载" asks for all again',
     async (failing) => {
       world.server.on(`/v1/routineInspection/${failing}`, noConnection);
       const state = await openEdit();
       expect(ProgressHUD.current).toEqual({ kind: 'error', text: '加载失败' });
+      expect(state.load.view).toBe('failed');
       expect(state.location.roomTree !== undefined).toBe(failing !== 'getTreeRoom');
       expect(state.types.length > 0).toBe(failing !== 'problem/typeList');
       expect(state.description).toBe(failing === 'problem/detail' ? '' : '地面空鼓');
+      await state.reload();
+      expect(['getTreeRoom', 'problem/typeList', 'problem/detail'].map((p) => sentTo(p).length)).toEqual([
+        2, 2, 2,
+      ]);
+      expect(state.load.view).toBe('failed');
     },
   );
+
+  it('the form shows once every load has come', async () => {
+    const state = await openEdit();
+    expect(state.load.view).toBe('page');
+  });
 });
 
 describe('host message handlers', () => {

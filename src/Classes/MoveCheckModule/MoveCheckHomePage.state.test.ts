@@ -76,22 +76,31 @@ describe('loading the tabs', () => {
     { label: 'a reply without a tab list', reply: ok(), storage: true },
     { label: 'a tab list of the wrong type', reply: ok('NOT_RELEASE'), storage: true },
     { label: 'a refused store write', reply: ok(twoTabs), storage: false },
-  ])('a failed first load ($label) keeps the no-data view', async ({ reply, storage }) => {
-    if (!storage) {
-      vi.stubGlobal('localStorage', {
-        getItem: () => null,
-        setItem: () => {
-          throw new DOMException('quota', 'QuotaExceededError');
-        },
-      });
-    }
-    world.server.on(tabsPath, reply);
-    page.start();
-    await settle();
-    expect(page.noAnyData).toBe(true);
-    expect(page.tabs).toEqual([]);
-    expect(page.tabGeneration).toBe(0);
-  });
+  ])(
+    'a failed first load ($label) shows the failure view, not the first-use hint',
+    async ({ reply, storage }) => {
+      const store = localStorage;
+      if (!storage) {
+        vi.stubGlobal('localStorage', {
+          getItem: () => null,
+          setItem: () => {
+            throw new DOMException('quota', 'QuotaExceededError');
+          },
+        });
+      }
+      world.server.on(tabsPath, reply, ok(twoTabs));
+      page.start();
+      await settle();
+      expect(page.load.view).toBe('failed');
+      expect(page.tabs).toEqual([]);
+      expect(page.tabGeneration).toBe(0);
+      vi.stubGlobal('localStorage', store);
+      // "重新加载"
+      await page.requestTabs();
+      expect(page.load.view).toBe('page');
+      expect(page.noAnyData).toBe(false);
+    },
+  );
 
   it('"move_check_first_add_record_refresh" reloads the tabs and leaves the no-data view', async () => {
     world.server.on(tabsPath, ok([]), ok(twoTabs));
@@ -105,11 +114,33 @@ describe('loading the tabs', () => {
     expect(localStorage.getItem(firstAddMoveCheckDataKey)).toBe('false');
   });
 
+  it('"move_check_home_list_refresh" reloads the tabs; only a status without a tab rebuilds the view', async () => {
+    const published = [{ name: '待回复', status: 'WAITING_FOR_REPLY' }];
+    world.server.on(tabsPath, ok([twoTabs[0]]), ok(published), ok(twoTabs), ok([twoTabs[0]]));
+    page.start();
+    await settle();
+    // The first record published: its new status gets a tab.
+    EvenBus.fire('move_check_home_list_refresh');
+    await settle();
+    expect(page.tabs.map((t) => t.status)).toEqual(['WAITING_FOR_REPLY']);
+    expect([page.selectedTab, page.tabGeneration]).toEqual([0, 2]);
+    EvenBus.fire('move_check_home_list_refresh');
+    await settle();
+    expect(page.tabs.map((t) => t.status)).toEqual(['NOT_RELEASE', 'WAITING_FOR_REPLY']);
+    page.selectTab(1);
+    // No new status: the view and the selection stay, an emptied tab too.
+    EvenBus.fire('move_check_home_list_refresh');
+    await settle();
+    expect(world.server.sent(tabsPath)).toHaveLength(4);
+    expect(page.tabs.map((t) => t.status)).toEqual(['NOT_RELEASE', 'WAITING_FOR_REPLY']);
+    expect([page.selectedTab, page.tabGeneration]).toEqual([1, 3]);
+  });
+
   it('ignores other topics, typed events, and everything after disposal', async () => {
     world.server.on(tabsPath, ok(twoTabs));
     page.start();
     await settle();
-    EvenBus.fire('move_check_home_list_refresh');
+    EvenBus.fire('move_check_destory_home_list_refresh');
     EvenBus.fire(new LeaveDestoryReplyPage('move_check_first_add_record_refresh'));
     await settle();
     expect(world.server.sent(tabsPath)).toHaveLength(1);

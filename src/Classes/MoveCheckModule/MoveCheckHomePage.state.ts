@@ -1,5 +1,6 @@
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { EvenBus } from '@/Common/EvenBus';
+import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
@@ -10,6 +11,10 @@ import type { InspectionTabsResult } from './models/InspectionTabsEntity';
 import { showEnterPositionHint } from './MoveCheckPositionHint';
 
 export const importHintMessage = '问题照片已暂存【传输列表】，请稍后手动上传。';
+
+function hasNewTab(loaded: InspectionTabsResult[], shown: InspectionTabsResult[]): boolean {
+  return loaded.some((tab) => !shown.some((old) => old.status === tab.status));
+}
 
 /** The inspection job's root page: status tabs with a record list under each, or the first-use hint. */
 export class MoveCheckHomePageState {
@@ -22,6 +27,7 @@ export class MoveCheckHomePageState {
   selectedTab = 0;
   tabGeneration = 0;
   readonly page: PageLifecycle;
+  readonly load = new FirstLoad();
 
   constructor(route: AppRoute | undefined) {
     this.page = new PageLifecycle(route);
@@ -30,6 +36,8 @@ export class MoveCheckHomePageState {
   start(): void {
     this.page.on(RefreshTopic.showUplodListPopup, () => this.showImportHint());
     this.page.on(RefreshTopic.moveCheckFirstAddRecord, () => void this.requestTabs());
+    // A record that changed status may need a tab that is not there yet.
+    this.page.on(RefreshTopic.moveCheckHomeList, () => void this.requestTabs({ onlyForNewTabs: true }));
     void this.requests();
   }
 
@@ -37,18 +45,23 @@ export class MoveCheckHomePageState {
     return this.requestTabs();
   }
 
-  async requestTabs(): Promise<void> {
-    try {
-      const tabs = (await this.page.send(InspectionTabsApi.tabs({}))).result;
-      if (!tabs) throw new Error('the reply holds no tab list');
+  /**
+   * Loads the tabs and rebuilds the tab view. With `onlyForNewTabs` the view and its selection stay
+   * unless the server lists a status that has no tab yet (the lists reload themselves on the same
+   * topic, and a tab left empty stays until the next full load).
+   */
+  async requestTabs({ onlyForNewTabs = false } = {}): Promise<void> {
+    await this.load.run('inspection tabs', async () => {
+      const entity = await this.page.send(InspectionTabsApi.tabs({}));
+      const tabs = entity.result;
+      if (!tabs) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       await this.page.guard(storeFirstAddFlag(tabs.length === 0));
+      if (onlyForNewTabs && !hasNewTab(tabs, this.tabs)) return;
       this.tabs = tabs;
       this.selectedTab = 0;
       this.tabGeneration += 1;
       this.noAnyData = tabs.length === 0;
-    } catch (error) {
-      console.log(`inspection tabs failed: ${String(error)}`);
-    }
+    });
   }
 
   /** Another tab was selected (tap or swipe). */

@@ -152,6 +152,72 @@ describe('reading rules', () => {
       json: { buildingMansionId: 'B-1', place: ['kitchen'] },
       fields: { buildingMansionId: 'B-1', place: '["kitchen"]' },
     },
+    {
+      rule: 'integer beyond the safe integer range fails instead of becoming a rounded id',
+      type: InspectionTabListResult,
+      json: JSON.parse('{"id": 9007199254740993}') as JsonMap,
+      error: /InspectionTabListResult\.id: expected an integer .*safe integer range/,
+    },
+    {
+      rule: 'integer at the edge of the safe range is kept',
+      type: InspectionTabListResult,
+      json: { id: Number.MAX_SAFE_INTEGER, problemTotalNumber: -Number.MAX_SAFE_INTEGER },
+      fields: { id: Number.MAX_SAFE_INTEGER, problemTotalNumber: -Number.MAX_SAFE_INTEGER },
+    },
+    {
+      rule: 'integer from a number too large for a double (1e400) fails',
+      type: InspectionTabListResult,
+      json: JSON.parse('{"problemTotalNumber": 1e400}') as JsonMap,
+      error: /InspectionTabListResult\.problemTotalNumber: expected an integer/,
+    },
+    {
+      rule: 'double that is not finite fails',
+      type: InspectionProblemPlaceResult,
+      json: JSON.parse('{"ratioPic": -1e400}') as JsonMap,
+      error: /InspectionProblemPlaceResult\.ratioPic: expected a finite JSON number/,
+    },
+    {
+      rule: 'text from a large or a tiny number is plain decimal text, never exponent form',
+      type: InspectionTabsResult,
+      json: JSON.parse('{"name": 1e21, "status": -1.5e-7}') as JsonMap,
+      fields: { name: '1000000000000000000000', status: '-0.00000015' },
+    },
+    {
+      rule: 'text from a long number keeps its digits in plain form',
+      type: InspectionTabsResult,
+      json: JSON.parse('{"name": 123456789012345678901234, "status": 0.000001}') as JsonMap,
+      fields: { name: '123456789012345690000000', status: '0.000001' },
+    },
+    {
+      rule: 'text from a number that is not finite fails',
+      type: InspectionTabsResult,
+      json: JSON.parse('{"name": 1e999}') as JsonMap,
+      error: /InspectionTabsResult\.name: expected a text/,
+    },
+    {
+      rule: 'text list elements in exponent form become plain decimals',
+      type: InspectionDeleteEntity,
+      json: JSON.parse('{"result": [2e25, 3e-9]}') as JsonMap,
+      fields: { result: ['20000000000000000000000000', '0.000000003'] },
+    },
+    {
+      rule: 'text from a value nested thousands of levels deep fails like any wrong value',
+      type: InspectionTabsResult,
+      json: JSON.parse(`{"name": ${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`) as JsonMap,
+      error: /InspectionTabsResult\.name: expected a text, a finite number or a value nested at most 64 deep/,
+    },
+    {
+      rule: 'a text list element nested thousands of levels deep fails',
+      type: InspectionDeleteEntity,
+      json: JSON.parse(`{"result": ["u1", ${'['.repeat(5000)}${']'.repeat(5000)}]}`) as JsonMap,
+      error: /InspectionDeleteEntity\.result\[1\]: expected a text, got a list/,
+    },
+    {
+      rule: 'a shallow object read as text becomes its JSON',
+      type: InspectionTabsResult,
+      json: { name: { a: [1, { b: 2 }] } },
+      fields: { name: '{"a":[1,{"b":2}]}' },
+    },
   ];
 
   it.each(cases)('$rule', ({ type, start, json, fields, error }) => {

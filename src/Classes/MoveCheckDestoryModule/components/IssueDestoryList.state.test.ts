@@ -138,6 +138,39 @@ describe('dispatch and change', () => {
   });
 });
 
+describe('a command whose reply cannot be read', () => {
+  const unreadable = () => new Response('<html>busy</html>', { headers: { 'content-type': 'text/html' } });
+  it.each([
+    {
+      button: '指派责任单位',
+      status: 'NO_DESIGNATE',
+      path: dispatchPath,
+      own: 1,
+      typed: ['LeaveDestoryIssuesListPage:dispatchChargeUnit'],
+    },
+    { button: '整改合格', status: 'WAITING_CHECK', path: qualifiedPath, own: 0, typed: [] },
+  ])(
+    '$button: says so, and every view of the problem reloads as after a success',
+    async ({ button, status, path, own, typed }) => {
+      server.on(path, unreadable);
+      press(status, button);
+      if (button === '整改合格') answerDialog(1);
+      else {
+        await settle();
+        pick(0);
+      }
+      await settle(10);
+      expect(currentToastText()).toBe('未能确认操作结果，已刷新');
+      expect(events).toEqual([
+        ...typed,
+        'move_check_destory_issues_list_refresh',
+        'move_check_destory_home_list_refresh',
+      ]);
+      expect(server.sent(pagePath)).toHaveLength(own + 1);
+    },
+  );
+});
+
 describe('accept and rework', () => {
   it.each([
     {
@@ -155,7 +188,7 @@ describe('accept and rework', () => {
       lineHeight: 1.8,
     },
   ])(
-    '$button: confirm, toast, reload this list only',
+    '$button: confirm, toast, then every shown tab and the record lists hear of it',
     async ({ button, path, title, content, lineHeight }) => {
       server.on(path, () => ok(true, '操作完成'));
       press('WAITING_CHECK', button);
@@ -164,8 +197,12 @@ describe('accept and rework', () => {
       await settle(10);
       expect(server.sent(path)[0]).toMatchObject({ method: 'GET', query: { id: '7' } });
       expect(currentToastText()).toBe('操作完成');
+      expect(events).toEqual([
+        'move_check_destory_issues_list_refresh',
+        'move_check_destory_home_list_refresh',
+      ]);
+      // Through the topic only, as the other tabs of the record.
       expect(server.sent(pagePath)).toHaveLength(1);
-      expect(events).toEqual([]);
     },
   );
 

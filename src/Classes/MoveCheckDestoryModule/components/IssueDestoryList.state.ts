@@ -1,3 +1,4 @@
+import { reportFailure } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PagedListState } from '@/Common/PagedListState';
 import type { HttpApi } from '@/Networks/HttpApi';
@@ -15,7 +16,7 @@ import type { InspectionDestoryIssueTabListResult } from '../models/InspectionDe
 import type { InspectionDestoryIssueTabsResult } from '../models/InspectionDestoryIssueTabsEntity';
 import {
   actionRow,
-  announceUnitChange,
+  announceProblemChange,
   pickChargeUnit,
   sendCommand,
   type ActionRowView,
@@ -83,6 +84,7 @@ export class IssueDestoryListState {
       this.unitList = (await this.page.send(ChargeUnitList.list(buildingMansionId as number))).result;
     } catch (error) {
       console.log(`charge unit list failed: ${String(error)}`);
+      reportFailure(error);
     }
   }
 
@@ -114,23 +116,15 @@ export class IssueDestoryListState {
     this.list.dispose();
   }
 
-  // Accept and rework reload this list only.
+  // Accept and rework: every shown tab of the record ("全部" too) reloads through the topic.
   private async verdict(api: HttpApi<ChangeChargeUnitEntity>): Promise<void> {
-    try {
-      if (await sendCommand(this.page, api)) void this.list.referesh();
-    } catch (error) {
-      console.log(`problem verdict failed: ${String(error)}`);
-    }
+    if ((await sendCommand(this.page, api)) !== 'refused') announceProblemChange();
   }
 
   // After the toast: this list's own reload, then the news for the record detail and both lists.
   private async unitCommand(api: HttpApi<ChangeChargeUnitEntity>, type: UnitChange): Promise<void> {
-    try {
-      if (!(await sendCommand(this.page, api))) return;
-      void this.list.referesh();
-      announceUnitChange(type);
-    } catch (error) {
-      console.log(`${type} failed: ${String(error)}`);
-    }
+    if ((await sendCommand(this.page, api)) === 'refused') return;
+    void this.list.referesh();
+    announceProblemChange(type);
   }
 }

@@ -109,9 +109,9 @@ describe('contact flow', () => {
   });
 
   it.each([
-    { value: 'inspecto', prompt: '呼叫巡检人：张工？', href: 'tel:13800138000' },
-    { value: 'rectifytor', prompt: '呼叫整改负责人：赵队长？', href: 'tel:+8613900001111' },
-  ])('$value: asks "$prompt" and dials only phone characters on confirm', async ({ value, prompt, href }) => {
+    { value: 'inspecto', prompt: '呼叫巡检人：张工（13800138000）？', href: 'tel:13800138000' },
+    { value: 'rectifytor', prompt: '呼叫整改负责人：赵队长（+8613900001111）？', href: 'tel:+8613900001111' },
+  ])('$value: asks "$prompt", showing the number it dials on confirm', async ({ value, prompt, href }) => {
     const location = { href: 'http://module.test/' };
     vi.stubGlobal('location', location);
     await choose(value, { inspectionPeople: inspector, principals: principal });
@@ -126,14 +126,17 @@ describe('contact flow', () => {
     expect(location.href).toBe(href);
   });
 
-  it('keeps markup in a phone number out of the "tel:" link', async () => {
+  it.each([
+    { label: 'markup', phone: '10086"><img src=x onerror=alert(1)>' },
+    { label: 'two numbers', phone: '13800138000 13900139000' },
+  ])('a phone value with $label counts as no phone and dials nothing', async ({ phone }) => {
     const location = { href: '' };
     vi.stubGlobal('location', location);
-    await choose('inspecto', {
-      inspectionPeople: { name: '张工', phone: '10086"><img src=x onerror=alert(1)>' },
-    });
-    (nav.top!.props['onAnswer'] as (i: 0 | 1) => void)(1);
-    expect(location.href).toBe('tel:100861');
+    const before = nav.stack.length;
+    await choose('inspecto', { inspectionPeople: { name: '张工', phone } });
+    expect(currentToastText()).toBe('暂无联系电话');
+    expect(nav.stack).toHaveLength(before);
+    expect(location.href).toBe('');
   });
 
   it("uses the detail's people, and an absent principal only leads to the toast", async () => {
@@ -142,7 +145,7 @@ describe('contact flow', () => {
     nav.remove(nav.top!, 'inspecto');
     await done;
     const dialog = nav.top!;
-    expect(dialog.props['content']).toBe('呼叫巡检人：张工？');
+    expect(dialog.props['content']).toBe('呼叫巡检人：张工（13800138000）？');
     nav.remove(dialog);
 
     done = state.bottomBtns()!.more(null);

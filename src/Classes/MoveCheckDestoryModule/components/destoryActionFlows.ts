@@ -1,12 +1,13 @@
 // What pressing a close-out action does: the dialogs, the picker, the menu, the commands and the news
 // they spread. Which actions a problem offers, and their texts, are in destoryActionRules.ts.
 import { EvenBus, LeaveDestoryIssuesListPage } from '@/Common/EvenBus';
+import { isTransportFailure, unknownOutcomeText } from '@/Common/FirstLoad';
 import { MyDialog, type IosAlertOptions } from '@/Common/MyDialog';
 import type { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
 import { showPopupMenu } from '@/Common/PopupMenu';
 import { showToast } from '@/Common/Toast';
-import { telHref } from '@/Common/safeUrl';
+import { phoneToDial } from '@/Common/safeUrl';
 import type { HttpApi } from '@/Networks/HttpApi';
 import { navigatorKey } from '@/routers/navigator';
 import { RefreshTopic } from '@/routers/refresh';
@@ -95,13 +96,13 @@ export function contact(
   }
   const call = contactCall(choice, inspector, principal);
   if (!call) return;
-  // A number without a single phone character cannot be dialled either.
-  const href = telHref(call.phone);
-  if (!href) {
+  // A value that is not one phone number cannot be dialled either.
+  const dialled = phoneToDial(call.phone);
+  if (!dialled) {
     showToast(noPhoneText, toastMs);
     return;
   }
-  confirm(call.prompt, () => launchUrl(href));
+  confirm(call.prompt(dialled), () => launchUrl(`tel:${dialled}`));
 }
 
 /** Opens the "更多" menu at `anchor` and runs the contact flow on the answer. */
@@ -145,25 +146,41 @@ export function pickChargeUnit(
   );
 }
 
+/** What became of a problem command. */
+export type CommandOutcome = 'accepted' | 'refused' | 'unknown';
+
 /**
  * Sends one of the problem commands for `page` and toasts the `msg` of an accepted one (a refusal's
- * text comes from the request interceptor). Resolves whether the server accepted it.
+ * text comes from the request interceptor). A reply that cannot be read, or none at all, leaves the
+ * outcome unknown: the caller reloads as after an accepted one.
  */
 export async function sendCommand(
   page: PageLifecycle,
   api: HttpApi<ChangeChargeUnitEntity>,
-): Promise<boolean> {
-  const entity = await page.send(api);
-  const accepted = entity.ret === '0';
-  if (accepted) showToast(entity.msg ?? '', toastMs);
-  return accepted;
+): Promise<CommandOutcome> {
+  let entity: ChangeChargeUnitEntity;
+  try {
+    entity = await page.send(api);
+  } catch (error) {
+    console.log(`${api.path} failed: ${String(error)}`);
+    // The HTTP client has told of a failed transport itself.
+    if (!isTransportFailure(error)) showToast(unknownOutcomeText, toastMs);
+    return 'unknown';
+  }
+  if (entity.ret !== '0') return 'refused';
+  showToast(entity.msg ?? '', toastMs);
+  return 'accepted';
 }
 
 export type UnitChange = 'dispatchChargeUnit' | 'changeChargeUnit';
 
-/** After a unit change from a problem list, in this order: the record detail's event, then both list topics. */
-export function announceUnitChange(type: UnitChange): void {
-  EvenBus.fire(new LeaveDestoryIssuesListPage(type));
+/**
+ * After a problem command, in this order: the record detail's event (for a unit change from a
+ * problem list), then the problem lists' topic (which the record detail also hears), then the
+ * record lists' topic, whose rows count the problems waiting for dispatch.
+ */
+export function announceProblemChange(type?: UnitChange): void {
+  if (type) EvenBus.fire(new LeaveDestoryIssuesListPage(type));
   EvenBus.fire(RefreshTopic.moveCheckDestoryIssuesList);
   EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
 }

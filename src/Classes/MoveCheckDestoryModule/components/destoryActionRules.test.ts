@@ -80,10 +80,14 @@ describe('"更多" menu', () => {
   });
 
   it.each([
-    { choice: 'inspecto', call: { prompt: '呼叫巡检人：张工？', phone: '138' } },
-    { choice: 'rectifytor', call: { prompt: '呼叫整改负责人：？', phone: '' } },
-    { choice: 'someone', call: undefined },
-  ])('"$choice" calls $call', ({ choice, call }) => {
-    expect(contactCall(choice, { name: '张工', phone: '138' }, {})).toEqual(call);
+    { choice: 'inspecto', prompt: '呼叫巡检人：张工（138）？', phone: '138' },
+    { choice: 'rectifytor', prompt: '呼叫整改负责人：（138）？', phone: '' },
+  ])('"$choice": "$prompt" for the dialled number', ({ choice, prompt, phone }) => {
+    const call = contactCall(choice, { name: '张工', phone: '138' }, {});
+    expect([call?.prompt('138'), call?.phone]).toEqual([prompt, phone]);
+  });
+
+  it('an unknown entry calls no one', () => {
+    expect(contactCall('someone', { name: '张工', phone: '138' }, {})).toBeUndefined();
   });
 });

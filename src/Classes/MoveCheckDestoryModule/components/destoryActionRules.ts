@@ -80,16 +80,21 @@ export interface ContactPerson {
   phone?: string;
 }
 
-/** Whom a menu entry calls: the confirmation's prompt and the number; undefined for an unknown entry. */
+/**
+ * Whom a menu entry calls: the number as the server gave it, and the confirmation's prompt, which
+ * shows the number that will be dialled; undefined for an unknown entry.
+ */
 export function contactCall(
   choice: string,
   inspector: ContactPerson | undefined,
   principal: ContactPerson | undefined,
-): { prompt: string; phone: string } | undefined {
-  if (choice === 'inspecto')
-    return { prompt: `呼叫巡检人：${inspector?.name ?? ''}？`, phone: inspector?.phone ?? '' };
-  if (choice === 'rectifytor')
-    return { prompt: `呼叫整改负责人：${principal?.name ?? ''}？`, phone: principal?.phone ?? '' };
+): { prompt: (dialled: string) => string; phone: string } | undefined {
+  const call = (role: string, person: ContactPerson | undefined) => ({
+    prompt: (dialled: string) => `呼叫${role}：${person?.name ?? ''}（${dialled}）？`,
+    phone: person?.phone ?? '',
+  });
+  if (choice === 'inspecto') return call('巡检人', inspector);
+  if (choice === 'rectifytor') return call('整改负责人', principal);
   return undefined;
 }
 

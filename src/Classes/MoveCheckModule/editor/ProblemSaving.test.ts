@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { receiveFromHost } from '@/Channnel/bridge';
+import { describe, expect, it, vi } from 'vitest';
+import { hostAnswerLimitMs, receiveFromHost } from '@/Channnel/bridge';
 import { ProgressHUD } from '@/Common/ProgressHUD';
 import { currentToastText } from '@/Common/Toast';
 import { hostFails, ok } from '@/testing/pageKit';
@@ -183,7 +183,8 @@ describe('creating a problem', () => {
       notice: undefined,
       toast: '记录已发布，不能再添加问题',
     },
-    { label: 'ret "0" without problemUid', reply: ok({ recordId: 5 }), notice: undefined },
+    { label: 'ret "0" without problemUid', reply: ok({ recordId: 5 }), notice: undefined, toast: '保存失败' },
+    { label: 'ret "1" without msg', reply: { ret: '1' }, notice: undefined, toast: '保存失败' },
     { label: 'an HTTP 500', reply: { status: 500, body: {} }, notice: { kind: 'error', text: '加载失败' } },
     { label: 'no connection', reply: 'network-error', notice: { kind: 'error', text: '加载失败' } },
     {
@@ -206,17 +207,41 @@ describe('creating a problem', () => {
     expect(state.saving.working).toBe(false);
   });
 
-  it('a failed hand-over hides the indicator and stays; pressing again hands over without creating twice', async () => {
+  it('a failed hand-over hides the indicator, says so and stays; pressing again hands over without creating twice', async () => {
     world.host.answers.send_image_and_base_detail = () => hostFails;
     const state = await openNew();
     await fillNew(state, ['description', 'photo', 'room', 'place', 'type']);
     await state.save();
     expect(ProgressHUD.current).toBeUndefined();
+    expect(currentToastText()).toBe('记录保存成功,图片保存失败');
     expect(nav.top?.settings.name).toBe('/inspectionRecord');
     world.host.answers.send_image_and_base_detail = () => 'saveSuccess';
     await state.save();
     expect(sentTo('problem/create')).toHaveLength(1);
     expect(callsOf('send_image_and_base_detail')).toHaveLength(2);
+    expect(await popped).toBe('save_success_refresh');
+  });
+
+  it('a host that never answers the hand-over: "手机端未响应，请重试" after the limit, and the page stays usable', async () => {
+    const state = await openNew();
+    await fillNew(state, ['description', 'photo', 'room', 'place', 'type']);
+    delete world.host.answers.send_image_and_base_detail;
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const saving = state.save();
+      await settle();
+      expect(ProgressHUD.current?.kind).toBe('busy');
+      vi.advanceTimersByTime(hostAnswerLimitMs);
+      await saving;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ProgressHUD.current).toBeUndefined();
+    expect(currentToastText()).toBe('手机端未响应，请重试');
+    expect([state.saving.working, nav.top?.settings.name]).toEqual([false, '/inspectionRecord']);
+    world.host.answers.send_image_and_base_detail = () => 'saveSuccess';
+    await state.save();
+    expect(sentTo('problem/create')).toHaveLength(1);
     expect(await popped).toBe('save_success_refresh');
   });
 
@@ -364,7 +389,7 @@ describe('closing', () => {
     expect(await popped).toBeUndefined();
   });
 
-  it('after a change: asks first; "暂不退出" stays, "确认退出" pops without telling the host', async () => {
+  it('after a change: asks first; "暂不退出" stays, "确认退出" drops the host\'s selection and pops', async () => {
     const state = await openNew();
     state.descriptionChanged();
     state.close();
@@ -375,9 +400,10 @@ describe('closing', () => {
     });
     answerDialog(0);
     expect(nav.top?.settings.name).toBe('/inspectionRecord');
+    expect(callsOf('noSaveClearSelectedImages')).toHaveLength(0);
     state.close();
     answerDialog(1);
     expect(await popped).toBeUndefined();
-    expect(callsOf('noSaveClearSelectedImages')).toHaveLength(0);
+    expect(callsOf('noSaveClearSelectedImages')).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { HostTimeoutError, hostTimeoutNotice } from '@/Channnel/bridge';
 import { CameraChannel } from '@/Channnel/CameraChannel';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
 import { RecordInfo, type RecordInfoInit } from '@/Channnel/RecordInfo';
@@ -19,6 +20,8 @@ import { logFailure } from '../pageLoads';
 import { placeRowTitle, roomRowTitle, type ProblemLocation } from './ProblemLocation';
 
 const toastMs = 1000;
+const photosNotStoredText = '记录保存成功,图片保存失败';
+const saveFailedText = '保存失败';
 
 /** What a save reads of the editor. */
 export interface ProblemDraft {
@@ -42,7 +45,7 @@ type HandOverFields = Omit<RecordInfoInit, 'images'>;
 interface SaveWay {
   /** Checked in order; the first failing one is shown. */
   checks: [boolean, string][];
-  send(): Promise<{ ret?: string; result?: { problemUid?: string; recordId?: number } }>;
+  send(): Promise<{ ret?: string; msg?: string; result?: { problemUid?: string; recordId?: number } }>;
   what: string;
   /** Runs once the server has taken the problem. */
   accepted(): void;
@@ -176,9 +179,11 @@ export class ProblemSaving {
       if (!this.acceptedSave) {
         let fields: HandOverFields;
         try {
-          const { ret, result } = await way.send();
+          const { ret, msg, result } = await way.send();
           if (ret !== '0' || !result?.problemUid || result.recordId === undefined) {
             ProgressHUD.hide();
+            // A refusal with a message was shown by the request interceptor.
+            if (ret === '0' || !msg) showToast(saveFailedText, toastMs);
             return;
           }
           fields = {
@@ -203,12 +208,14 @@ export class ProblemSaving {
           way.handOver(new RecordInfo({ ...this.acceptedSave, images: [...draft.photos.list] })),
         );
       } catch (error) {
+        // The server has the problem; a second "保存" hands the photos over again.
         logFailure(way.handOverName, error);
         ProgressHUD.hide();
+        showToast(error instanceof HostTimeoutError ? hostTimeoutNotice : photosNotStoredText, toastMs);
         return;
       }
       if (answer === way.handOverSuccess) ProgressHUD.showSuccess('保存成功');
-      else ProgressHUD.showError('记录保存成功,图片保存失败');
+      else ProgressHUD.showError(photosNotStoredText);
       this.popPage(way.popResult);
     } finally {
       this.working = false;
@@ -252,22 +259,28 @@ export class ProblemSaving {
     }
   }
 
-  /** The close icon: after any change only once confirmed; an untouched editor drops the host's selection. */
+  /**
+   * The close icon: after any change only once confirmed. Either way the host drops its selection, or
+   * the next problem's camera would start with this one's photos.
+   */
   close(changed: boolean): void {
     if (this.working) return;
-    if (changed) {
-      MyDialog.iosAlert(
-        undefined,
-        (answer) => {
-          if (answer === 1) this.popPage();
-        },
-        '退出将不保存已录入内容',
-        { cancelText: '暂不退出', sureText: '确认退出' },
-      );
+    const leave = (): void => {
+      CameraChannel.noSaveClearSelectedImages();
+      this.popPage();
+    };
+    if (!changed) {
+      leave();
       return;
     }
-    CameraChannel.noSaveClearSelectedImages();
-    this.popPage();
+    MyDialog.iosAlert(
+      undefined,
+      (answer) => {
+        if (answer === 1) leave();
+      },
+      '退出将不保存已录入内容',
+      { cancelText: '暂不退出', sureText: '确认退出' },
+    );
   }
 
   private popPage(result?: PopResult): void {

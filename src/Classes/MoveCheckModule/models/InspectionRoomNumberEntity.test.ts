@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { InspectionRoomNumberEntity, InspectionRoomNumberNode } from './InspectionRoomNumberEntity';
+import {
+  InspectionRoomNumberEntity,
+  InspectionRoomNumberNode,
+  roomTreeDepthLimit,
+} from './InspectionRoomNumberEntity';
+
+/** A chain of `levels` nodes, as JSON text (so that building it needs no recursion either). */
+const chain = (levels: number, leaf = '"id": "leaf"') =>
+  `{"result": ${'[{"id": "n", "child": '.repeat(levels - 1)}[{${leaf}}]${'}]'.repeat(levels - 1)}}`;
+const deepValue = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`;
 
 describe('InspectionRoomNumberEntity.fromMap', () => {
-  it('reads the tree to any depth in server order; a node without "child" or with null gets []', () => {
+  it('reads the tree as deep as the server nests it, in server order; a node without "child" or with null gets []', () => {
     const entity = InspectionRoomNumberEntity.fromMap({
       ret: '0',
       msg: '',
@@ -45,7 +54,28 @@ describe('InspectionRoomNumberEntity.fromMap', () => {
     ['a numeric "name"', { result: [{ id: '1', name: 7 }] }, /result\[0\]\.name/],
     ['a "result" that is not a list', { result: { id: '1' } }, /expected a list/],
     ['a node that is not an object', { result: ['1'] }, /result\[0\]: expected an object/],
-  ])('fails on %s', (_, body, message) => {
-    expect(() => InspectionRoomNumberEntity.fromMap(body)).toThrow(message);
+    ['a tree thousands of levels deep', JSON.parse(chain(5000)), /nested deeper than 16 levels/],
+    ['a tree one level too deep', JSON.parse(chain(roomTreeDepthLimit + 1)), /nested deeper than/],
+    [
+      'a "name" nested thousands of levels deep',
+      JSON.parse(`{"result": [{"id": "1", "name": ${deepValue}}]}`),
+      /result\[0\]\.name: expected a string, got an object/,
+    ],
+  ])('fails on %s with the ordinary conversion failure', (_, body, message) => {
+    let failure: unknown;
+    try {
+      InspectionRoomNumberEntity.fromMap(body as Record<string, unknown>);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(RangeError);
+    expect((failure as Error).message).toMatch(message);
+  });
+
+  it('reads a tree exactly as deep as the limit', () => {
+    let node = InspectionRoomNumberEntity.fromMap(JSON.parse(chain(roomTreeDepthLimit))).result![0];
+    for (let level = 1; level < roomTreeDepthLimit; level++) node = node.child[0];
+    expect(node).toEqual({ id: 'leaf', name: undefined, child: [] });
   });
 });

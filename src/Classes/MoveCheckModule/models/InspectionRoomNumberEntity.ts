@@ -6,6 +6,9 @@ export class InspectionRoomNumberNode {
   child: InspectionRoomNumberNode[] = [];
 }
 
+/** Building, unit, floor, room and a little more; a deeper tree is a broken reply, not a site. */
+export const roomTreeDepthLimit = 16;
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -14,15 +17,17 @@ function textOrAbsent(node: Record<string, unknown>, key: string, path: string):
   const value = node[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    throw new Error(
-      `cannot read the room tree at ${path}.${key}: expected a string, got ${JSON.stringify(value)}`,
-    );
+    const got = Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : String(value);
+    throw new Error(`cannot read the room tree at ${path}.${key}: expected a string, got ${got}`);
   }
   return value;
 }
 
-function nodesFrom(list: unknown, path: string): InspectionRoomNumberNode[] {
+function nodesFrom(list: unknown, path: string, depth = 1): InspectionRoomNumberNode[] {
   if (!Array.isArray(list)) throw new Error(`cannot read the room tree at ${path}: expected a list`);
+  if (depth > roomTreeDepthLimit) {
+    throw new Error(`cannot read the room tree at ${path}: nested deeper than ${roomTreeDepthLimit} levels`);
+  }
   return list.map((element: unknown, i) => {
     const at = `${path}[${i}]`;
     if (!isObject(element)) throw new Error(`cannot read the room tree at ${at}: expected an object`);
@@ -30,7 +35,7 @@ function nodesFrom(list: unknown, path: string): InspectionRoomNumberNode[] {
     node.id = textOrAbsent(element, 'id', at);
     node.name = textOrAbsent(element, 'name', at);
     const child = element['child'];
-    node.child = child === undefined || child === null ? [] : nodesFrom(child, `${at}.child`);
+    node.child = child === undefined || child === null ? [] : nodesFrom(child, `${at}.child`, depth + 1);
     return node;
   });
 }

@@ -88,11 +88,45 @@ function describe(value: unknown): string {
   }
 }
 
-/** Text form of a JSON value: strings as they are, numbers and booleans as their literal, objects as JSON. */
-function textOf(value: unknown): string {
+/** Deepest nesting a text field takes as JSON text; anything deeper is not a value a page can show. */
+export const textNestingLimit = 64;
+
+/** Whether `value` nests lists and objects deeper than `limit`; walks without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A finite number as plain decimal text, never in exponent form (1e21 → "1000000000000000000000"). */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponent] = match;
+  const digits = lead + rest;
+  // Where the decimal point falls among the digits.
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * Text form of a JSON value: strings as they are, numbers as plain decimals, booleans as their
+ * literal, lists and objects as JSON; undefined for what has no honest text (a number that is not
+ * finite, a value nested too deeply).
+ */
+function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? plainDecimal(value) : undefined;
+  if (typeof value === 'boolean') return String(value);
+  return nestsDeeperThan(value, textNestingLimit) ? undefined : JSON.stringify(value);
 }
 
 function readEntity(field: FieldKind<unknown>, value: unknown, typeName: string, path: string): JsonEntity {
@@ -111,16 +145,24 @@ function readEntity(field: FieldKind<unknown>, value: unknown, typeName: string,
 }
 
 function readValue(field: FieldKind<unknown>, value: unknown, typeName: string, key: string): unknown {
+  const failAt = (at: string, actual: unknown): never => {
+    throw new JsonConvertError(typeName, at, `expected a text, got ${describe(actual)}`);
+  };
   const fail = (expected: string): never => {
     throw new JsonConvertError(typeName, key, `expected ${expected}, got ${describe(value)}`);
   };
   switch (field.kind) {
     case 'text':
-      return textOf(value);
+      return (
+        textOf(value) ?? fail(`a text, a finite number or a value nested at most ${textNestingLimit} deep`)
+      );
     case 'integer':
-      return typeof value === 'number' ? Math.trunc(value) : fail('an integer (a JSON number)');
+      // An id beyond the safe range would arrive rounded to another id.
+      return typeof value === 'number' && Number.isFinite(value) && Number.isSafeInteger(Math.trunc(value))
+        ? Math.trunc(value)
+        : fail('an integer (a JSON number) within the safe integer range');
     case 'double':
-      return typeof value === 'number' ? value : fail('a JSON number');
+      return typeof value === 'number' && Number.isFinite(value) ? value : fail('a finite JSON number');
     case 'boolean':
       return typeof value === 'boolean' ? value : fail('true or false');
     case 'any':
@@ -132,7 +174,9 @@ function readValue(field: FieldKind<unknown>, value: unknown, typeName: string, 
       return value.map((element: unknown, i) => readEntity(field, element, typeName, `${key}[${i}]`));
     case 'textList':
       if (!Array.isArray(value)) return fail('a list');
-      return value.map((element: unknown) => (element === null ? null : textOf(element)));
+      return value.map((element: unknown, i) =>
+        element === null ? null : (textOf(element) ?? failAt(`${key}[${i}]`, element)),
+      );
     case 'anyList':
       return Array.isArray(value) ? [...(value as unknown[])] : fail('a list');
   }
