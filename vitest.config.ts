@@ -10,6 +10,7 @@ const postgresLeg = process.env.TEST_DATABASE_URL
           name: 'server-postgres',
           include: ['server/**/*.test.ts'],
           env: { TEST_ENGINE: 'postgres' },
+          globalSetup: ['./server/testing/postgresLeg.ts'],
           // After the first leg, not beside it: the machine is busy enough with one.
           sequence: { groupOrder: 1 },
         },

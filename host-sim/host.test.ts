@@ -224,9 +224,11 @@ describe('upload list', () => {
     await t.call('afterSumbitReocrdChangeImageStatusToUpload', '7');
 
     expect(await t.host.uploadAll()).toEqual({ uploaded: 1, failed: 1 });
+    const address = (uid: string, photo: string) =>
+      `http://api.test/v1/routineInspection/problem/uploadPhoto?problemUid=${uid}&photoId=${bytesToHex(md5(utf8ToBytes(photo)))}`;
     expect(requests.map((r) => [r.url, r.problemUid, r.photo])).toEqual([
-      ['http://api.test/dev/upload', 'a', PNG],
-      ['http://api.test/dev/upload', 'a', JPEG],
+      [address('a', PNG), 'a', PNG],
+      [address('a', JPEG), 'a', JPEG],
     ]);
     const { time, drivenCode, token } = requests[0].headers;
     expect(drivenCode).toBe('demo-inspector');

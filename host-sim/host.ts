@@ -23,10 +23,11 @@ import {
   type SpecificLocation,
 } from './readers';
 import { HostError, HostTransport, type Handlers, type LogEntry } from './transport';
-import { photoFileName, xhrUpload, type UploadFn } from './uploader';
+import { uploadUrl, xhrUpload, type UploadFn } from './uploader';
+import { maxPhotos } from '../src/Classes/MoveCheckModule/editor/photoLimit';
 
 /** The module's editor grid ends at nine photos; the camera never delivers more. */
-export const MAX_PHOTOS = 9;
+export const MAX_PHOTOS = maxPhotos;
 
 /** A native screen the host presents over the module. */
 export type HostScreen = 'camera' | 'viewer' | 'browser' | 'plan' | 'login' | null;
@@ -437,11 +438,10 @@ export class HostSim {
         await this.refresh();
         try {
           const url = await send({
-            url: `${this.config.serverBaseUrl}/dev/upload`,
+            url: uploadUrl(this.config.serverBaseUrl, problem.uid, photo.data),
             headers: signedHeaders(this.config.drivenCode, this.config.key),
             problemUid: problem.uid,
             photo: photo.data,
-            fileName: photoFileName(problem.uid, index, photo.data),
             onProgress: (f) => (this.state.progress[key] = f),
           });
           await store.updatePhoto(problem.uid, index, { status: 'done', url });

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
-import { devRoutes, UPLOAD_PREFIX } from './devRoutes';
+import { devRoutes } from './devRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
 import { moduleRoutes } from './routes';
@@ -25,6 +25,7 @@ import { reseed, seedIfEmpty } from './seed';
 import { signedDrivenCode } from './signing';
 import { type BucketSettings, contentTypeOf, openStorage, type PhotoStorage } from './storage';
 import { type Ctx, Store, type User } from './store';
+import { UPLOAD_PREFIX, uploadRoutes } from './uploadRoutes';
 
 export interface ServerOptions {
   /** A file path, or ":memory:". */
@@ -125,7 +126,8 @@ export function buildServer(options: ServerOptions): InspectionServer {
     origin: options.allowedOrigins.length > 0 ? options.allowedOrigins : '*',
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['time', 'drivenCode', 'token', 'Content-Type'],
-    maxAge: 600,
+    // As long as browsers keep a preflight (Chromium caps it at two hours), so each signed call asks once.
+    maxAge: 7200,
   });
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 10, parts: 20 } });
   app.register(swagger, {
@@ -186,6 +188,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
       if (options.checkReplies) checkReplies(instance);
       instance.get('/healthz', (_req, reply) => health(store, storage, reply));
       moduleRoutes(instance, store, contextOf);
+      uploadRoutes(instance, store, contextOf, storage);
       devRoutes(instance, store, contextOf, storage, reset);
     }),
   );

@@ -9,6 +9,7 @@ import {
   PostgresDialect,
   sql,
   type SqliteDatabase,
+  type SqliteStatement,
   SqliteDialect,
 } from 'kysely';
 import { mkdirSync } from 'node:fs';
@@ -72,6 +73,8 @@ export interface Tables {
     cancel_at: number | null;
     created_at: number;
   };
+  /** The photos a host uploaded, by the id the host chose for each, so that a repeated upload stores once. */
+  problem_photos: { problem_id: number; photo_id: string; file: string; created_at: number };
   rectifies: {
     id: Generated<number>;
     problem_id: number;
@@ -125,16 +128,39 @@ function sqliteFile(file: string): Database.Database {
 
 const STATEMENTS = 500;
 
+/**
+ * A statement whose rows come as arrays and are made objects here: better-sqlite3 builds an object
+ * row about twice as slowly, and building rows is much of what a list query costs.
+ */
+function arrayRows(statement: Database.Statement): SqliteStatement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((c) => c.name);
+  const rows = statement.raw(true);
+  const object = (row: unknown[]) => {
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) o[names[i]] = row[i];
+    return o;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (rows.all(parameters) as unknown[][]).map(object),
+    run: (parameters) => rows.run(parameters),
+    *iterate(parameters) {
+      for (const row of rows.iterate(parameters)) yield object(row as unknown[]);
+    },
+  };
+}
+
 /** The database with its prepared statements kept for reuse: preparing costs more than most queries. */
 function preparedOnce(file: Database.Database): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>();
+  const statements = new Map<string, SqliteStatement>();
   return {
     close: () => file.close(),
     prepare(text: string) {
       let statement = statements.get(text);
       if (!statement) {
         if (statements.size >= STATEMENTS) statements.delete(statements.keys().next().value!);
-        statements.set(text, (statement = file.prepare(text)));
+        statements.set(text, (statement = arrayRows(file.prepare(text))));
       }
       return statement;
     },

@@ -108,7 +108,7 @@ describe('/dev helpers', () => {
           ['file', new Blob([png])],
         ])
       ).msg,
-    ).toBe('无权查看该问题');
+    ).toBe('无权操作该问题');
   });
 
   it.each(['..%2F..%2Fpackage.json', '%2E%2E%2Fseed.ts', 'plan-a.png%00.png', 'nothing.png', 'plan-a.svg'])(

@@ -28,6 +28,7 @@ const LABELS: Record<string, string> = {
   id: 'id',
   recordId: '巡检记录id',
   problemUid: '问题uid',
+  photoId: '照片id',
   roomNumberSymbol: '所在房号',
   chargeUnitId: '责任单位',
   chargeUnitName: '责任单位名称',

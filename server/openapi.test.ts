@@ -107,6 +107,16 @@ describe('every reply of a walk through the whole workflow fits its route schema
       ['problemUid', first.problemUid],
       ['file', photo],
     ]);
+    visited.add(`${I}/problem/uploadPhoto`);
+    const hostUpload = await fetch(
+      `${server.base}${I}/problem/uploadPhoto?problemUid=${first.problemUid}&photoId=walk-1`,
+      {
+        method: 'POST',
+        headers: { ...signedHeaders(INSPECTOR, KEY), 'Content-Type': 'image/png' },
+        body: photo,
+      },
+    );
+    expect(((await hostUpload.json()) as { ret: string }).ret).toBe('0');
     await call(INSPECTOR, 'POST', `${I}/problem/update`, {
       id: p1,
       problemUid: first.problemUid,

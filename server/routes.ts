@@ -111,14 +111,23 @@ export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: Cont
     const result = await store.tx(() => run(ctx));
     return ok(result === undefined ? true : result, msg);
   };
+  /**
+   * Runs a list read of a user of `role` with no transaction, which would cost a quarter of the request:
+   * each query reads committed data, though a page's records and their counts may be a moment apart.
+   */
+  const list = async (req: FastifyRequest, role: Role, run: (ctx: Ctx) => Promise<unknown>) => {
+    const ctx = contextOf(req);
+    requireRole(ctx, role);
+    return ok(await run(ctx));
+  };
   const id = (query: { id: string }) => Number(query.id);
   const I = '/v1/routineInspection';
   const C = '/v1/routineInspectionCharge';
 
   // Inspection side.
-  api.get(`${I}/tabs`, async (req) => answer(req, 'inspector', (ctx) => records.inspectionTabs(ctx)));
+  api.get(`${I}/tabs`, async (req) => list(req, 'inspector', (ctx) => records.inspectionTabs(ctx)));
   api.post(`${I}/pageList`, PAGE_BODY, async (req) =>
-    answer(req, 'inspector', (ctx) => records.inspectionPage(ctx, req.body)),
+    list(req, 'inspector', (ctx) => records.inspectionPage(ctx, req.body)),
   );
   api.get(`${I}/create`, async (req) => answer(req, 'inspector', (ctx) => records.create(ctx), '创建成功'));
   api.get(`${I}/detail/notRelease`, ID_QUERY, async (req) =>
@@ -177,9 +186,9 @@ export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: Cont
   );
 
   // Close-out side.
-  api.get(`${C}/tabs`, async (req) => answer(req, 'charge', (ctx) => records.closeOutTabs(ctx)));
+  api.get(`${C}/tabs`, async (req) => list(req, 'charge', (ctx) => records.closeOutTabs(ctx)));
   api.post(`${C}/pageList`, PAGE_BODY, async (req) =>
-    answer(req, 'charge', (ctx) => records.closeOutPage(ctx, req.body)),
+    list(req, 'charge', (ctx) => records.closeOutPage(ctx, req.body)),
   );
   api.get(`${C}/detail`, ID_QUERY, async (req) =>
     answer(req, 'charge', (ctx) => records.closeOutDetail(ctx, id(req.query))),

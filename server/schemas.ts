@@ -168,6 +168,10 @@ export const REPLY_SCHEMAS: Readonly<Record<string, Schema>> = {
   [`${C}/problem/detail`]: envelopeSchema(InspectionDestoryIssueDetailEntity),
   [`${C}/reply`]: envelopeSchema(ReplyToInspectoEntity),
   [`${C}/problem/cancel`]: envelopeSchema(ReplyToInspectoEntity),
+  // The host's photo upload (not the module's): the photo's address, and whether this id was there already.
+  [`${I}/problem/uploadPhoto`]: envelopeSchema(
+    envelope(nested(table({ url: text, photoCount: kind('integer'), repeated: boolean }))),
+  ),
   '/dev/upload': envelopeSchema(envelope(nested(table({ urls: textList })))),
   '/dev/rectify': envelopeSchema(envelope(boolean)),
   '/dev/reset': envelopeSchema(envelope(boolean)),

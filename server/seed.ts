@@ -368,6 +368,7 @@ export async function seedRecords(store: Store, now: number): Promise<void> {
 
 /** Every table, those that refer to others first. */
 const TABLES = [
+  'problem_photos',
   'rectifies',
   'problems',
   'records',

@@ -159,9 +159,27 @@ const listOrder: Migration = {
   },
 };
 
+/** The id a host gives each uploaded photo, so that sending it again stores it once. */
+function hostPhotos(engine: Engine): Migration {
+  const t = types(engine);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('problem_photos')
+        .addColumn('problem_id', 'integer', (c) => c.notNull().references('problems.id').onDelete('cascade'))
+        .addColumn('photo_id', 'text', (c) => c.notNull())
+        .addColumn('file', 'text', (c) => c.notNull())
+        .addColumn('created_at', t.time, (c) => c.notNull())
+        .addPrimaryKeyConstraint('problem_photos_key', ['problem_id', 'photo_id'])
+        .execute();
+    },
+  };
+}
+
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001-schema': schema(engine),
     '0002-record-list-order': listOrder,
+    '0003-host-photos': hostPhotos(engine),
   };
 }

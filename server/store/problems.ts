@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { maxPhotos } from '../../src/Classes/MoveCheckModule/editor/photoLimit';
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
 import { Refusal } from '../envelope';
 import type { Access, Ctx, Page } from './common';
@@ -9,7 +10,12 @@ import { closeOutProblemRow, problemDetail, problemRow, problemTabs } from './re
 import { problemSelect, type ProblemRow, type RectifyRow, type RoomRow } from './rows';
 import type { Sql } from './sql';
 
-const MAX_PICS = 30;
+/** Where a host's photo went: its stored address, the problem's photo count, and whether it was there already. */
+export interface HostPhoto {
+  stored: string | undefined;
+  photoCount: number;
+  repeated: boolean;
+}
 
 /** A problem as the inspector's editor sends it. */
 export interface ProblemInput extends PlaceChoice {
@@ -293,15 +299,49 @@ export class Problems {
 
   /** Appends stored photos ("/dev/files/<name>") to a problem's pictures. */
   async addPictures(problemId: number, stored: string[]): Promise<void> {
+    const pics = await this.pictures(problemId);
+    if (pics.length + stored.length > maxPhotos) throw new Refusal(`每个问题最多${maxPhotos}张照片`);
+    await this.setPictures(problemId, [...pics, ...stored]);
+  }
+
+  /**
+   * A photo the host sends under its own `photoId`, for the problem with that uid, by its inspector.
+   * Without `stored` it only checks that the photo would be taken (before the file is written); with it,
+   * it adds the photo. A photo id the problem has already answers the address stored first.
+   */
+  async addHostPhoto(ctx: Ctx, uid: string, photoId: string, stored?: string): Promise<HostPhoto> {
+    const id = await this.uploadTarget(ctx, uid, 'change');
+    const pics = await this.pictures(id);
+    const earlier = await this.q
+      .selectFrom('problem_photos')
+      .select('file')
+      .where('problem_id', '=', id)
+      .where('photo_id', '=', photoId)
+      .executeTakeFirst();
+    if (earlier) return { stored: earlier.file, photoCount: pics.length, repeated: true };
+    if (pics.length >= maxPhotos) throw new Refusal(`每个问题最多${maxPhotos}张照片`);
+    if (!stored) return { stored, photoCount: pics.length, repeated: false };
+    await this.q
+      .insertInto('problem_photos')
+      .values({ problem_id: id, photo_id: photoId, file: stored, created_at: ctx.now })
+      .execute();
+    await this.setPictures(id, [...pics, stored]);
+    return { stored, photoCount: pics.length + 1, repeated: false };
+  }
+
+  /** A problem's pictures, the row locked on PostgreSQL until the command ends. */
+  private async pictures(problemId: number): Promise<string[]> {
     let query = this.q.selectFrom('problems').select('pics').where('id', '=', problemId);
     if (this.sql.engine === 'postgres') query = query.forUpdate();
     const row = await query.executeTakeFirst();
     if (!row) throw new Refusal('问题不存在');
-    const pics = JSON.parse(row.pics) as string[];
-    if (pics.length + stored.length > MAX_PICS) throw new Refusal(`每个问题最多${MAX_PICS}张照片`);
+    return JSON.parse(row.pics) as string[];
+  }
+
+  private async setPictures(problemId: number, pics: string[]): Promise<void> {
     await this.q
       .updateTable('problems')
-      .set({ pics: JSON.stringify([...pics, ...stored]) })
+      .set({ pics: JSON.stringify(pics) })
       .where('id', '=', problemId)
       .execute();
   }

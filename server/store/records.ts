@@ -1,8 +1,8 @@
-import type { Updateable } from 'kysely';
+import type { Kysely, Updateable } from 'kysely';
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
 import type { Tables } from '../db';
 import { Refusal } from '../envelope';
-import type { Access, Ctx, Page } from './common';
+import type { Access, Ctx, Page, ServerRecordStatus } from './common';
 import { checkedText, dayOf, limitOffset, owns, RECORD_STATUS_NAMES, REPLIED, statusFilter } from './common';
 import type { ReferenceData } from './reference';
 import {
@@ -14,7 +14,7 @@ import {
   recordTabs,
   type RecordSummary,
 } from './replies';
-import { problemSelect, recordSelect, type RecordRow } from './rows';
+import { problemSelect, type RecordListRow, recordSelect, type RecordRow } from './rows';
 import type { Sql } from './sql';
 
 /** Whose records a list shows, and in which order (newest first). */
@@ -30,10 +30,20 @@ const NO_PROBLEMS: RecordSummary = { total: 0, noDesignate: 0, mansions: '' };
 
 /** Inspection records: the inspector's drafts, their publishing, and the close-out person's answer. */
 export class Records {
+  private readonly summaryQueries = new Map<number, ReturnType<Records['summaryQuery']>>();
+  private readonly tabsQueries;
+  private readonly pageQueries;
+
   constructor(
     private readonly sql: Sql,
     private readonly reference: ReferenceData,
-  ) {}
+  ) {
+    this.tabsQueries = { inspection: this.tabsQuery('inspection'), closeOut: this.tabsQuery('closeOut') };
+    this.pageQueries = {
+      inspection: [this.pageQuery('inspection', false), this.pageQuery('inspection', true)],
+      closeOut: [this.pageQuery('closeOut', false), this.pageQuery('closeOut', true)],
+    };
+  }
 
   /** The record, if the user may see (or change) it; one to change stays locked until the command ends. */
   async get(ctx: Ctx, id: number, access: Access): Promise<RecordRow> {
@@ -51,26 +61,9 @@ export class Records {
   private async summaries(recordIds: number[]): Promise<Map<number, RecordSummary>> {
     const summaries = new Map(recordIds.map((id) => [id, { ...NO_PROBLEMS }]));
     if (recordIds.length === 0) return summaries;
-    const rows = await this.sql.q
-      .selectFrom('problems as p')
-      .innerJoin('rooms as rm', 'rm.symbol', 'p.room_symbol')
-      .innerJoin('floors as f', 'f.id', 'rm.floor_id')
-      .innerJoin('units as un', 'un.id', 'f.unit_id')
-      .innerJoin('buildings as b', 'b.id', 'un.building_id')
-      .select((eb) => [
-        'p.record_id',
-        'b.name',
-        eb.fn.countAll<number>().as('total'),
-        eb.fn
-          .sum<number>(eb.case().when('p.status', '=', ProblemStatus.noDesignate).then(1).else(0).end())
-          .as('noDesignate'),
-      ])
-      .where('p.record_id', 'in', recordIds)
-      .groupBy(['p.record_id', 'b.id', 'b.name'])
-      .orderBy('p.record_id')
-      .orderBy('b.id')
-      .execute();
-    for (const row of rows) {
+    let query = this.summaryQueries.get(recordIds.length);
+    if (!query) this.summaryQueries.set(recordIds.length, (query = this.summaryQuery(recordIds.length)));
+    for (const row of await query(...recordIds)) {
       const s = summaries.get(row.record_id)!;
       s.total += Number(row.total);
       s.noDesignate += Number(row.noDesignate);
@@ -79,37 +72,81 @@ export class Records {
     return summaries;
   }
 
+  /** The summaries of `count` records, by record and building. */
+  private summaryQuery(count: number) {
+    return this.sql.compiled(count, (q, ...recordIds: number[]) =>
+      q
+        .selectFrom('problems as p')
+        .innerJoin('rooms as rm', 'rm.symbol', 'p.room_symbol')
+        .innerJoin('floors as f', 'f.id', 'rm.floor_id')
+        .innerJoin('units as un', 'un.id', 'f.unit_id')
+        .innerJoin('buildings as b', 'b.id', 'un.building_id')
+        .select((eb) => [
+          'p.record_id',
+          'b.name',
+          eb.fn.countAll<number>().as('total'),
+          eb.fn
+            .sum<number>(eb.case().when('p.status', '=', ProblemStatus.noDesignate).then(1).else(0).end())
+            .as('noDesignate'),
+        ])
+        .where('p.record_id', 'in', recordIds)
+        .groupBy(['p.record_id', 'b.id', 'b.name'])
+        .orderBy('p.record_id')
+        .orderBy('b.id'),
+    );
+  }
+
   private async summary(recordId: number): Promise<RecordSummary> {
     return (await this.summaries([recordId])).get(recordId)!;
   }
 
-  /** The user's records of a list; records voided empty never show in the inspector's. */
-  private list(ctx: Ctx, list: RecordList) {
+  /** A user's records of a list; records voided empty never show in the inspector's. */
+  private static list(q: Kysely<Tables>, user: number, list: RecordList) {
+    const records = q.selectFrom('records as r').innerJoin('users as u', 'u.id', 'r.inspector_id');
     if (list === 'closeOut') {
-      return recordSelect(this.sql)
-        .where('r.charge_user_id', '=', ctx.user.id)
+      return records
+        .where('r.charge_user_id', '=', user)
         .where('r.status', '<>', RecordStatus.notRelease)
         .orderBy('r.assigned_at', 'desc');
     }
-    return recordSelect(this.sql)
-      .where('r.inspector_id', '=', ctx.user.id)
+    return records
+      .where('r.inspector_id', '=', user)
       .where(({ exists, selectFrom }) =>
         exists(selectFrom('problems as p').select('p.id').whereRef('p.record_id', '=', 'r.id')),
       )
       .orderBy('r.created_at', 'desc');
   }
 
+  /** The statuses of the records in a user's list. */
+  private tabsQuery(list: RecordList) {
+    return this.sql.compiled(1, (q, user: number) =>
+      Records.list(q, user, list).clearOrderBy().select('r.status').distinct(),
+    );
+  }
+
+  /** A page of a list, of every status or of one. */
+  private pageQuery(list: RecordList, ofStatus: boolean) {
+    return this.sql.compiled(
+      ofStatus ? 4 : 3,
+      (q, user: number, limit: number, offset: number, status: string) => {
+        let query = Records.list(q, user, list).select([
+          'r.id',
+          'r.status',
+          'r.title',
+          'u.name as inspector_name',
+        ]);
+        if (ofStatus) query = query.where('r.status', '=', status);
+        return query.orderBy('r.id', 'desc').limit(limit).offset(offset).$castTo<RecordListRow>();
+      },
+    );
+  }
+
   // ---- reading ---------------------------------------------------------------------------------
 
   /** The statuses of the records in the user's list, for its tabs. */
   private async tabs(ctx: Ctx, list: RecordList): Promise<unknown[]> {
-    const rows = await this.list(ctx, list)
-      .clearSelect()
-      .clearOrderBy()
-      .select('r.status')
-      .distinct()
-      .execute();
-    return recordTabs(rows.map((r) => r.status));
+    const rows = await this.tabsQueries[list](ctx.user.id);
+    return recordTabs(rows.map((r) => r.status as ServerRecordStatus));
   }
 
   /** The inspector's statuses that hold a record with at least one problem. */
@@ -122,12 +159,10 @@ export class Records {
   }
 
   /** One page of a list with each record's summary: two queries, whatever the number of records. */
-  private async page(ctx: Ctx, page: Page, list: RecordList): Promise<[RecordRow, RecordSummary][]> {
+  private async page(ctx: Ctx, page: Page, list: RecordList): Promise<[RecordListRow, RecordSummary][]> {
     const status = statusFilter(page.status, RECORD_STATUS_NAMES, '巡检记录状态不存在');
     const [limit, offset] = limitOffset(page);
-    let query = this.list(ctx, list);
-    if (status !== '') query = query.where('r.status', '=', status);
-    const rows = await query.orderBy('r.id', 'desc').limit(limit).offset(offset).execute();
+    const rows = await this.pageQueries[list][status === '' ? 0 : 1](ctx.user.id, limit, offset, status);
     const summaries = await this.summaries(rows.map((r) => r.id));
     return rows.map((r) => [r, summaries.get(r.id)!]);
   }

@@ -29,18 +29,25 @@ function planFraction(value: number | null | undefined, label: string): number |
 
 /** What the records refer to: users, buildings down to rooms, floor plans, problem types, responsible units. */
 export class ReferenceData {
-  constructor(private readonly sql: Sql) {}
+  // Every signed request asks this.
+  private readonly userQuery;
+
+  constructor(private readonly sql: Sql) {
+    this.userQuery = sql.compiled(1, (q, drivenCode: string) =>
+      q
+        .selectFrom('users')
+        .select(['id', 'name', 'role'])
+        .where('driven_code', '=', drivenCode)
+        .$castTo<UserRow>(),
+    );
+  }
 
   private get q() {
     return this.sql.q;
   }
 
   async userByCode(drivenCode: string): Promise<User | undefined> {
-    return (await this.q
-      .selectFrom('users')
-      .select(['id', 'name', 'role'])
-      .where('driven_code', '=', drivenCode)
-      .executeTakeFirst()) as UserRow | undefined;
+    return (await this.userQuery(drivenCode))[0];
   }
 
   private charges() {

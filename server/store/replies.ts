@@ -8,7 +8,16 @@ import {
   type ServerRecordStatus,
   stamp,
 } from './common';
-import type { IdName, LayoutRow, PlaceRow, ProblemRow, RecordRow, RectifyRow, RoomRow } from './rows';
+import type {
+  IdName,
+  LayoutRow,
+  PlaceRow,
+  ProblemRow,
+  RecordListRow,
+  RecordRow,
+  RectifyRow,
+  RoomRow,
+} from './rows';
 
 // Rows in, reply objects out, under the keys of the module's entities. What does not exist is left
 // out of a reply, never sent as null.
@@ -88,7 +97,7 @@ export function recordTabs(statuses: string[]): { name: string; status: string }
     .map((s) => ({ name: RECORD_STATUS_NAMES[s], status: s }));
 }
 
-export function recordRow(r: RecordRow, s: RecordSummary): Reply {
+export function recordRow(r: RecordListRow, s: RecordSummary): Reply {
   return {
     id: r.id,
     status: r.status,
@@ -100,7 +109,7 @@ export function recordRow(r: RecordRow, s: RecordSummary): Reply {
   };
 }
 
-export function closeOutRecordRow(r: RecordRow, s: RecordSummary): Reply {
+export function closeOutRecordRow(r: RecordListRow, s: RecordSummary): Reply {
   return { ...recordRow(r, s), noDesignateProblem: s.noDesignate };
 }
 

@@ -18,6 +18,9 @@ export type RecordRow = Omit<Selectable<Tables['records']>, 'status'> & {
   inspector_name: string;
 };
 
+/** What a record list shows of each record. */
+export type RecordListRow = Pick<RecordRow, 'id' | 'status' | 'title' | 'inspector_name'>;
+
 export interface RoomRow {
   symbol: string;
   room_name: string;

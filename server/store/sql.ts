@@ -1,10 +1,15 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Kysely, Transaction } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, Transaction } from 'kysely';
 import { type Db, type Engine, migrate, type Tables } from '../db';
 
 /** PostgreSQL's deadlock and serialization failures: the whole command is safe to run again. */
 const RETRIED = new Set(['40P01', '40001']);
 const ATTEMPTS = 3;
+
+/** Where a value given at run time goes in a query compiled once. */
+class Slot {
+  constructor(readonly index: number) {}
+}
 
 /** The database of one store: its queries run in the transaction of the current command, if any. */
 export class Sql {
@@ -18,6 +23,23 @@ export class Sql {
   /** Where a query runs: the command's transaction, or the database outside one. */
   get q(): Kysely<Tables> {
     return this.current.getStore() ?? this.db;
+  }
+
+  /**
+   * A query built and compiled once, then run with new values: building and compiling a query costs
+   * more than running most of them. `build` gets one placeholder per value, to use as those values.
+   */
+  compiled<A extends unknown[], R>(arity: number, build: (q: Kysely<Tables>, ...values: A) => Compilable<R>) {
+    const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as unknown as A;
+    const query: CompiledQuery<R> = build(this.db, ...slots).compile();
+    const places = query.parameters.map((p) => (p instanceof Slot ? p.index : -1));
+    if (new Set(places.filter((place) => place >= 0)).size !== arity) {
+      throw new Error(`a compiled query uses other than its ${arity} values: ${query.sql}`);
+    }
+    return async (...values: A): Promise<R[]> => {
+      const parameters = places.map((place, i) => (place < 0 ? query.parameters[i] : values[place]));
+      return (await this.q.executeQuery<R>({ ...query, parameters })).rows;
+    };
   }
 
   /** Runs one command as one transaction; inside a command, as part of it. */

@@ -34,7 +34,7 @@ export interface Running {
 /** The engine of this run: PostgreSQL in the suite's PostgreSQL leg (on TEST_DATABASE_URL), else SQLite. */
 export const ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** A database of its own, empty until a server starts on it, and how to drop it. */
+/** A database of its own, empty until a server starts on it, and how to let it go. */
 export interface FreshDatabase {
   options: Pick<ServerOptions, 'dbFile' | 'databaseUrl'>;
   drop(): Promise<void>;
@@ -70,7 +70,8 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
   return {
     options: { dbFile: ':memory:', databaseUrl: databaseUrl.toString() },
-    drop: () => adminQuery(`DROP SCHEMA ${schema} CASCADE`),
+    // The leg's global teardown (postgresLeg.ts) drops every test schema once all files are done.
+    drop: async () => {},
   };
 }
 

@@ -3,8 +3,7 @@ import { MyDialog } from '@/Common/MyDialog';
 import type { PageLifecycle } from '@/Common/PageLifecycle';
 import { logFailure } from '../pageLoads';
 import type { ChangeFlags } from './ChangeFlags';
-
-const maxPhotos = 9;
+import { maxPhotos } from './photoLimit';
 
 /**
  * The problem's photos. The host keeps the selection (camera, album, its own viewer); the editor shows
