@@ -53,6 +53,10 @@ export interface Tables {
     reply_at: number | null;
     reply_user_name: string | null;
     created_at: number;
+    /** Kept by the problem writes, for the lists. */
+    problem_total: Generated<number>;
+    no_designate_total: Generated<number>;
+    mansions: Generated<string>;
   };
   problems: {
     id: Generated<number>;

@@ -6,6 +6,7 @@ import type { InspectionServer, ServerOptions } from './app';
 import { sql } from 'kysely';
 import { appliedMigrations, openDatabase, SCHEMA_VERSION } from './db';
 import { migrationsFor } from './migrations';
+import { seedIfEmpty } from './seed';
 import { dotenvValue, readSettings } from './settings';
 import { signedHeaders, SignedClient } from './signedClient';
 import { Store } from './store';
@@ -136,6 +137,27 @@ describe('database', () => {
     const applied = await appliedMigrations(store.sql.db);
     expect(applied).toEqual(Object.keys(migrationsFor(store.engine)));
     expect(applied).toHaveLength(SCHEMA_VERSION);
+  });
+
+  it('fills in the problem counts and buildings of records made before the records kept them', async () => {
+    const [store] = await freshStore();
+    await store.migrate();
+    await seedIfEmpty(store, Date.now());
+    const summaries = () =>
+      store.sql.db
+        .selectFrom('records')
+        .select(['id', 'problem_total', 'no_designate_total', 'mansions'])
+        .where('problem_total', '>', 0)
+        .orderBy('id')
+        .execute();
+    const kept = await summaries();
+    expect(kept.some((r) => r.no_designate_total > 0 && r.mansions.includes('、'))).toBe(true);
+    for (const column of ['problem_total', 'no_designate_total', 'mansions']) {
+      await sql`ALTER TABLE records DROP COLUMN ${sql.ref(column)}`.execute(store.sql.db);
+    }
+    await sql`DELETE FROM kysely_migration WHERE name = '0004-record-summary'`.execute(store.sql.db);
+    await store.migrate();
+    expect(await summaries()).toEqual(kept);
   });
 
   it('refuses a database made by a newer server', async () => {

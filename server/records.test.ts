@@ -6,11 +6,13 @@ import { InspectionStatisticallnfoEntity } from '../src/Classes/MoveCheckModule/
 import { InspectionTabListEntity } from '../src/Classes/MoveCheckModule/models/InspectionTabListEntity';
 import { InspectionTabsEntity } from '../src/Classes/MoveCheckModule/models/InspectionTabsEntity';
 import {
+  allRecords,
   api,
   app,
   bigRecord,
   C,
   CHARGE_1,
+  CHARGE_1_ID,
   CHARGE_2,
   I,
   INSPECTOR,
@@ -19,6 +21,7 @@ import {
   type Json,
   newRecord,
   PAGE,
+  problemBody,
   type Row,
   useServer,
 } from './testing/kit';
@@ -157,5 +160,95 @@ describe('record tabs and pages', () => {
       ((await detail(one[0].id)).createdDatetime as string) >=
         ((await detail(two[0].id)).createdDatetime as string),
     ).toBe(true);
+  });
+});
+
+describe('the lists’ problem counts and buildings follow every problem command', () => {
+  beforeAll(() => app.reset());
+
+  /** The record as the user's list shows it, or undefined when it is not listed. */
+  const listed = async (user: string, side: string, id: number) =>
+    (await allRecords(user, side)).find((r) => r.id === id);
+  const inspectionTabs = async () => (await api.get<Json[]>(INSPECTOR_2, `${I}/tabs`)).map((t) => t.status);
+  const add = (recordId: number, extra: Json = {}) =>
+    api.post<{ problemUid: string }>(INSPECTOR_2, `${I}/problem/create`, {
+      recordId,
+      ...problemBody(extra),
+    });
+  const inBuilding2 = {
+    roomNumberSymbol: '2-201-1-01',
+    chargeUnitId: null,
+    placeId: null,
+    specificLocationId: null,
+  };
+
+  it('counts on the inspector’s side through create, move and delete', async () => {
+    const { id } = await api.get<{ id: number }>(INSPECTOR_2, `${I}/create`);
+    expect(await listed(INSPECTOR_2, I, id)).toBeUndefined();
+    expect(await inspectionTabs()).toEqual([]);
+
+    await add(id);
+    const second = await add(id);
+    expect(await listed(INSPECTOR_2, I, id)).toMatchObject({ problemTotalNumber: 2, mansions: '1栋' });
+    expect(await inspectionTabs()).toEqual(['NOT_RELEASE']);
+
+    const { problems } = await api.get<{ problems: { id: number }[] }>(
+      INSPECTOR_2,
+      `${I}/detail/notRelease`,
+      { id },
+    );
+    await api.post(INSPECTOR_2, `${I}/problem/update`, {
+      id: problems[1].id,
+      problemUid: second.problemUid,
+      ...problemBody(inBuilding2),
+    });
+    expect(await listed(INSPECTOR_2, I, id)).toMatchObject({ problemTotalNumber: 2, mansions: '1栋、2栋' });
+    expect(await api.get(INSPECTOR_2, `${I}/single/statisticalInfo`, { id })).toEqual({
+      problemTotalNumber: 2,
+      mansions: '1栋、2栋',
+    });
+
+    await api.get(INSPECTOR_2, `${I}/problem/delete`, { id: problems[0].id });
+    expect(await listed(INSPECTOR_2, I, id)).toMatchObject({ problemTotalNumber: 1, mansions: '2栋' });
+    await api.get(INSPECTOR_2, `${I}/problem/delete`, { id: problems[1].id });
+    expect(await listed(INSPECTOR_2, I, id)).toBeUndefined();
+    expect(await inspectionTabs()).toEqual([]);
+  });
+
+  it('counts the problems waiting for a unit on the close-out side through dispatch and cancel', async () => {
+    const { id } = await api.get<{ id: number }>(INSPECTOR_2, `${I}/create`);
+    for (const extra of [{}, {}, inBuilding2]) await add(id, { ...extra, chargeUnitId: null });
+    const { problems } = await api.get<{ problems: { id: number }[] }>(
+      INSPECTOR_2,
+      `${I}/detail/notRelease`,
+      { id },
+    );
+    await api.post(INSPECTOR_2, `${I}/release`, {
+      recordId: id,
+      advice: '请整改',
+      chargeUserId: CHARGE_1_ID,
+      chargeUserName: '',
+    });
+    const closeOut = async () => ({
+      row: await listed(CHARGE_1, C, id),
+      detail: await api.get<Json>(CHARGE_1, `${C}/detail`, { id }),
+    });
+    const expected = (open: number) => {
+      const shown = { problemTotalNumber: 3, mansions: '1栋、2栋', noDesignateProblem: open };
+      return { row: expect.objectContaining(shown), detail: expect.objectContaining(shown) };
+    };
+    expect(await closeOut()).toEqual(expected(3));
+    await api.post(CHARGE_1, `${C}/problem/dispatchChargeUnit`, {
+      id: problems[0].id,
+      chargeUnitId: 12,
+      chargeUnitName: '',
+    });
+    expect(await closeOut()).toEqual(expected(2));
+    await api.post(CHARGE_1, `${C}/problem/cancel`, { id: problems[2].id, explain: '重复登记' });
+    expect(await closeOut()).toEqual(expected(1));
+    // Cancelling a problem that already has its unit leaves the count of those waiting as it was.
+    await api.post(CHARGE_1, `${C}/problem/cancel`, { id: problems[0].id, explain: '重复登记' });
+    expect(await closeOut()).toEqual(expected(1));
+    expect(await listed(INSPECTOR_2, I, id)).toMatchObject({ problemTotalNumber: 3, mansions: '1栋、2栋' });
   });
 });

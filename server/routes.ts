@@ -113,7 +113,7 @@ export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: Cont
   };
   /**
    * Runs a list read of a user of `role` with no transaction, which would cost a quarter of the request:
-   * each query reads committed data, though a page's records and their counts may be a moment apart.
+   * each list is one query, which reads committed data.
    */
   const list = async (req: FastifyRequest, role: Role, run: (ctx: Ctx) => Promise<unknown>) => {
     const ctx = contextOf(req);

@@ -17,6 +17,8 @@ const KEY = 'loadtest-key-0123456789';
 const CLIENTS = Number(process.env.LOADTEST_CLIENTS ?? 50);
 const SECONDS = Number(process.env.LOADTEST_SECONDS ?? 20);
 const WORKERS = Number(process.env.LOADTEST_WORKERS ?? 4);
+/** `pageList` runs only the signed page against the bare route. */
+const ONLY = process.env.LOADTEST_ONLY ?? '';
 const INSPECTOR = 'demo-inspector';
 const CHARGE = 'demo-charge-1';
 const CHARGE_ID = 2;
@@ -324,15 +326,11 @@ const all = (f: Figures) => [...f.byPath.values()].flat().sort((a, b) => a - b);
 /** The signed first record page against a bare route that returns the same bytes. */
 async function pageListAgainstBare(server: ReferenceServer): Promise<void> {
   const measure = async (url: string, headers: Record<string, string>, body?: string) => {
-    const result = await autocannon({
-      url,
-      connections: 20,
-      duration: 5,
-      method: body ? 'POST' : 'GET',
-      headers,
-      body,
-    });
-    return result.requests.average;
+    const run = (duration: number) =>
+      autocannon({ url, connections: 20, duration, method: body ? 'POST' : 'GET', headers, body });
+    // A second first, so that both sides are measured once their code is compiled.
+    await run(1);
+    return (await run(5)).requests.average;
   };
   const body = JSON.stringify(page);
   const signed = { ...signedHeaders(INSPECTOR, KEY), 'content-type': 'application/json' };
@@ -410,11 +408,27 @@ async function leg(
   }
 }
 
+/** The page measurement on a fresh SQLite server of its own. */
+async function pageLists(temp: string): Promise<void> {
+  const pages = await startReferenceServer({
+    port: await freePort(),
+    dbFile: join(temp, 'pages.db'),
+    env: { SIGN_KEY: KEY, LOG_FORMAT: 'json', LOG_LEVEL: 'warn', DATABASE_URL: '' },
+  });
+  try {
+    await fetch(`${pages.url}/dev/reset`, { method: 'POST', headers: signedHeaders(INSPECTOR, KEY) });
+    await pageListAgainstBare(pages);
+  } finally {
+    await pages.close();
+  }
+}
+
 async function main(): Promise<void> {
   const temp = mkdtempSync(join(tmpdir(), 'inspection-loadtest-'));
   try {
     const url = process.env.DATABASE_URL;
     const legs = [];
+    if (ONLY === 'pageList') return await pageLists(temp);
     if (url) {
       legs.push(
         await leg(
@@ -436,17 +450,7 @@ async function main(): Promise<void> {
       );
     }
 
-    const pages = await startReferenceServer({
-      port: await freePort(),
-      dbFile: join(temp, 'pages.db'),
-      env: { SIGN_KEY: KEY, LOG_FORMAT: 'json', LOG_LEVEL: 'warn', DATABASE_URL: '' },
-    });
-    try {
-      await fetch(`${pages.url}/dev/reset`, { method: 'POST', headers: signedHeaders(INSPECTOR, KEY) });
-      await pageListAgainstBare(pages);
-    } finally {
-      await pages.close();
-    }
+    await pageLists(temp);
 
     const main = legs[0];
     const p99 = percentile(all(main), 99);

@@ -176,10 +176,50 @@ function hostPhotos(engine: Engine): Migration {
   };
 }
 
+/**
+ * Each record keeps its problem counts and buildings, so that a list page is one query on the
+ * records alone. The problem writes keep them current; this fills them in for existing records.
+ */
+const recordSummary: Migration = {
+  async up(db: Kysely<unknown>) {
+    const column = (name: string, type: 'integer' | 'text', empty: number | string) =>
+      db.schema
+        .alterTable('records')
+        .addColumn(name, type, (c) => c.notNull().defaultTo(empty))
+        .execute();
+    await column('problem_total', 'integer', 0);
+    await column('no_designate_total', 'integer', 0);
+    await column('mansions', 'text', '');
+    const { rows } = await sql<{ record_id: number; name: string; total: number; open: number }>`
+      SELECT p.record_id, b.name, COUNT(*) AS total,
+        SUM(CASE WHEN p.status = 'NO_DESIGNATE' THEN 1 ELSE 0 END) AS open
+      FROM problems p
+      JOIN rooms rm ON rm.symbol = p.room_symbol
+      JOIN floors f ON f.id = rm.floor_id
+      JOIN units un ON un.id = f.unit_id
+      JOIN buildings b ON b.id = un.building_id
+      GROUP BY p.record_id, b.id, b.name
+      ORDER BY p.record_id, b.id`.execute(db);
+    const summaries = new Map<number, { total: number; open: number; names: string[] }>();
+    for (const row of rows) {
+      const s = summaries.get(row.record_id) ?? { total: 0, open: 0, names: [] };
+      s.total += Number(row.total);
+      s.open += Number(row.open);
+      s.names.push(row.name);
+      summaries.set(row.record_id, s);
+    }
+    for (const [id, s] of summaries) {
+      await sql`UPDATE records SET problem_total = ${s.total}, no_designate_total = ${s.open},
+        mansions = ${s.names.join('、')} WHERE id = ${id}`.execute(db);
+    }
+  },
+};
+
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001-schema': schema(engine),
     '0002-record-list-order': listOrder,
     '0003-host-photos': hostPhotos(engine),
+    '0004-record-summary': recordSummary,
   };
 }

@@ -151,6 +151,7 @@ export class Problems {
         created_at: ctx.now,
       })
       .execute();
+    await this.records.refreshSummary(r.id);
     return { problemUid: uid, recordId: r.id };
   }
 
@@ -178,6 +179,7 @@ export class Problems {
       .set({ uid, ...this.columns(checked, input.typeId, place) })
       .where('id', '=', p.id)
       .execute();
+    if (checked.room.symbol !== p.symbol) await this.records.refreshSummary(p.record_id);
     return { recordId: p.record_id, problemUid: uid };
   }
 
@@ -185,6 +187,7 @@ export class Problems {
     const p = await this.get(ctx, id, 'change');
     if (p.record_status !== RecordStatus.notRelease) throw new Refusal('巡检记录已发布，不能删除问题');
     await this.q.deleteFrom('problems').where('id', '=', p.id).execute();
+    await this.records.refreshSummary(p.record_id);
     return { problemUid: p.uid };
   }
 
@@ -217,6 +220,7 @@ export class Problems {
   async dispatch(ctx: Ctx, { id, chargeUnitId }: UnitChoice): Promise<void> {
     const p = await this.handled(ctx, id, [ProblemStatus.noDesignate], '指派责任单位');
     await this.setUnit(p, chargeUnitId, ProblemStatus.haveDesignate);
+    await this.records.refreshSummary(p.record_id);
   }
 
   async changeUnit(ctx: Ctx, { id, chargeUnitId }: UnitChoice): Promise<void> {
@@ -273,6 +277,7 @@ export class Problems {
       .set({ status: ProblemStatus.cancel, cancel_describe: text, cancel_at: ctx.now })
       .where('id', '=', p.id)
       .execute();
+    if (p.status === ProblemStatus.noDesignate) await this.records.refreshSummary(p.record_id);
   }
 
   // ---- outside the module: the responsible unit and the host -----------------------------------

@@ -14,7 +14,7 @@ import {
   recordTabs,
   type RecordSummary,
 } from './replies';
-import { problemSelect, type RecordListRow, recordSelect, type RecordRow } from './rows';
+import { problemSelect, type RecordListRow, recordSelect, type RecordRow, type SummaryColumns } from './rows';
 import type { Sql } from './sql';
 
 /** Whose records a list shows, and in which order (newest first). */
@@ -26,11 +26,9 @@ export interface Release {
   chargeUserId: number;
 }
 
-const NO_PROBLEMS: RecordSummary = { total: 0, noDesignate: 0, mansions: '' };
-
 /** Inspection records: the inspector's drafts, their publishing, and the close-out person's answer. */
 export class Records {
-  private readonly summaryQueries = new Map<number, ReturnType<Records['summaryQuery']>>();
+  private readonly summaryQuery;
   private readonly tabsQueries;
   private readonly pageQueries;
 
@@ -38,6 +36,7 @@ export class Records {
     private readonly sql: Sql,
     private readonly reference: ReferenceData,
   ) {
+    this.summaryQuery = this.sql.compiled(1, (q, recordId: number) => Records.summaryOf(q, recordId));
     this.tabsQueries = { inspection: this.tabsQuery('inspection'), closeOut: this.tabsQuery('closeOut') };
     this.pageQueries = {
       inspection: [this.pageQuery('inspection', false), this.pageQuery('inspection', true)],
@@ -57,47 +56,50 @@ export class Records {
     return r;
   }
 
-  /** The problem counts and buildings of each record, in one query. */
-  private async summaries(recordIds: number[]): Promise<Map<number, RecordSummary>> {
-    const summaries = new Map(recordIds.map((id) => [id, { ...NO_PROBLEMS }]));
-    if (recordIds.length === 0) return summaries;
-    let query = this.summaryQueries.get(recordIds.length);
-    if (!query) this.summaryQueries.set(recordIds.length, (query = this.summaryQuery(recordIds.length)));
-    for (const row of await query(...recordIds)) {
-      const s = summaries.get(row.record_id)!;
-      s.total += Number(row.total);
-      s.noDesignate += Number(row.noDesignate);
-      s.mansions = s.mansions ? `${s.mansions}、${row.name}` : row.name;
+  /**
+   * Counts a record's problems and names their buildings again, onto the record row the lists read.
+   * Every command that adds, removes or moves a problem, or changes whether it waits for a unit,
+   * calls this with the record locked.
+   */
+  async refreshSummary(recordId: number): Promise<void> {
+    let total = 0;
+    let noDesignate = 0;
+    const names: string[] = [];
+    for (const row of await this.summaryQuery(recordId)) {
+      total += Number(row.total);
+      noDesignate += Number(row.noDesignate);
+      names.push(row.name);
     }
-    return summaries;
+    await this.update(recordId, {
+      problem_total: total,
+      no_designate_total: noDesignate,
+      mansions: names.join('、'),
+    });
   }
 
-  /** The summaries of `count` records, by record and building. */
-  private summaryQuery(count: number) {
-    return this.sql.compiled(count, (q, ...recordIds: number[]) =>
-      q
-        .selectFrom('problems as p')
-        .innerJoin('rooms as rm', 'rm.symbol', 'p.room_symbol')
-        .innerJoin('floors as f', 'f.id', 'rm.floor_id')
-        .innerJoin('units as un', 'un.id', 'f.unit_id')
-        .innerJoin('buildings as b', 'b.id', 'un.building_id')
-        .select((eb) => [
-          'p.record_id',
-          'b.name',
-          eb.fn.countAll<number>().as('total'),
-          eb.fn
-            .sum<number>(eb.case().when('p.status', '=', ProblemStatus.noDesignate).then(1).else(0).end())
-            .as('noDesignate'),
-        ])
-        .where('p.record_id', 'in', recordIds)
-        .groupBy(['p.record_id', 'b.id', 'b.name'])
-        .orderBy('p.record_id')
-        .orderBy('b.id'),
-    );
+  /** A record's problem counts by building. */
+  private static summaryOf(q: Kysely<Tables>, recordId: number) {
+    return q
+      .selectFrom('problems as p')
+      .innerJoin('rooms as rm', 'rm.symbol', 'p.room_symbol')
+      .innerJoin('floors as f', 'f.id', 'rm.floor_id')
+      .innerJoin('units as un', 'un.id', 'f.unit_id')
+      .innerJoin('buildings as b', 'b.id', 'un.building_id')
+      .select((eb) => [
+        'b.name',
+        eb.fn.countAll<number>().as('total'),
+        eb.fn
+          .sum<number>(eb.case().when('p.status', '=', ProblemStatus.noDesignate).then(1).else(0).end())
+          .as('noDesignate'),
+      ])
+      .where('p.record_id', '=', recordId)
+      .groupBy(['b.id', 'b.name'])
+      .orderBy('b.id');
   }
 
-  private async summary(recordId: number): Promise<RecordSummary> {
-    return (await this.summaries([recordId])).get(recordId)!;
+  /** What the record row keeps of its problems. */
+  private static summary(r: SummaryColumns): RecordSummary {
+    return { total: r.problem_total, noDesignate: r.no_designate_total, mansions: r.mansions };
   }
 
   /** A user's records of a list; records voided empty never show in the inspector's. */
@@ -111,9 +113,7 @@ export class Records {
     }
     return records
       .where('r.inspector_id', '=', user)
-      .where(({ exists, selectFrom }) =>
-        exists(selectFrom('problems as p').select('p.id').whereRef('p.record_id', '=', 'r.id')),
-      )
+      .where('r.problem_total', '>', 0)
       .orderBy('r.created_at', 'desc');
   }
 
@@ -134,6 +134,9 @@ export class Records {
           'r.status',
           'r.title',
           'u.name as inspector_name',
+          'r.problem_total',
+          'r.no_designate_total',
+          'r.mansions',
         ]);
         if (ofStatus) query = query.where('r.status', '=', status);
         return query.orderBy('r.id', 'desc').limit(limit).offset(offset).$castTo<RecordListRow>();
@@ -158,23 +161,21 @@ export class Records {
     return this.tabs(ctx, 'closeOut');
   }
 
-  /** One page of a list with each record's summary: two queries, whatever the number of records. */
-  private async page(ctx: Ctx, page: Page, list: RecordList): Promise<[RecordListRow, RecordSummary][]> {
+  /** One page of a list, summaries included: one query on the records, whatever their number. */
+  private page(ctx: Ctx, page: Page, list: RecordList): Promise<RecordListRow[]> {
     const status = statusFilter(page.status, RECORD_STATUS_NAMES, '巡检记录状态不存在');
     const [limit, offset] = limitOffset(page);
-    const rows = await this.pageQueries[list][status === '' ? 0 : 1](ctx.user.id, limit, offset, status);
-    const summaries = await this.summaries(rows.map((r) => r.id));
-    return rows.map((r) => [r, summaries.get(r.id)!]);
+    return this.pageQueries[list][status === '' ? 0 : 1](ctx.user.id, limit, offset, status);
   }
 
   /** The inspector's records with at least one problem, newest first. */
   async inspectionPage(ctx: Ctx, page: Page): Promise<unknown[]> {
-    return (await this.page(ctx, page, 'inspection')).map(([r, s]) => recordRow(r, s));
+    return (await this.page(ctx, page, 'inspection')).map((r) => recordRow(r, Records.summary(r)));
   }
 
   /** The records published to the close-out person, the most recently assigned first. */
   async closeOutPage(ctx: Ctx, page: Page): Promise<unknown[]> {
-    return (await this.page(ctx, page, 'closeOut')).map(([r, s]) => closeOutRecordRow(r, s));
+    return (await this.page(ctx, page, 'closeOut')).map((r) => closeOutRecordRow(r, Records.summary(r)));
   }
 
   private async notReleaseOf(r: RecordRow): Promise<Record<string, unknown>> {
@@ -189,18 +190,18 @@ export class Records {
   }
 
   async statistics(ctx: Ctx, id: number): Promise<{ problemTotalNumber: number; mansions: string }> {
-    const s = await this.summary((await this.get(ctx, id, 'view')).id);
+    const s = Records.summary(await this.get(ctx, id, 'view'));
     return { problemTotalNumber: s.total, mansions: s.mansions };
   }
 
   async inspectionDetail(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
     const r = await this.get(ctx, id, 'view');
-    return inspectionRecordDetail(r, await this.summary(r.id));
+    return inspectionRecordDetail(r, Records.summary(r));
   }
 
   async closeOutDetail(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
     const r = await this.get(ctx, id, 'view');
-    return closeOutRecordDetail(r, await this.summary(r.id));
+    return closeOutRecordDetail(r, Records.summary(r));
   }
 
   // ---- commands --------------------------------------------------------------------------------
@@ -242,7 +243,7 @@ export class Records {
   async release(ctx: Ctx, { recordId, advice, chargeUserId }: Release): Promise<void> {
     const r = await this.get(ctx, recordId, 'change');
     if (r.status !== RecordStatus.notRelease) throw new Refusal('该巡检记录已发布');
-    if ((await this.summary(r.id)).total === 0) throw new Refusal('问题数量不能为空');
+    if (r.problem_total === 0) throw new Refusal('问题数量不能为空');
     const text = checkedText(advice, '巡检意见');
     const charge = await this.reference.chargeUser(chargeUserId);
     await this.update(r.id, {

@@ -18,8 +18,11 @@ export type RecordRow = Omit<Selectable<Tables['records']>, 'status'> & {
   inspector_name: string;
 };
 
+/** The problem counts and buildings a record row keeps. */
+export type SummaryColumns = Pick<RecordRow, 'problem_total' | 'no_designate_total' | 'mansions'>;
+
 /** What a record list shows of each record. */
-export type RecordListRow = Pick<RecordRow, 'id' | 'status' | 'title' | 'inspector_name'>;
+export type RecordListRow = Pick<RecordRow, 'id' | 'status' | 'title' | 'inspector_name'> & SummaryColumns;
 
 export interface RoomRow {
   symbol: string;
