@@ -74,13 +74,16 @@ export default tseslint.config(
     },
   },
   {
-    // Only the networking layer talks HTTP.
+    // Only the networking layer talks HTTP (tests fake it at that edge).
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/Networks/**'],
+    ignores: ['src/Networks/**', 'src/**/*.test.ts', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        { paths: [{ name: 'ky', message: 'Send requests through Http.service.' }] },
+        ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({
+          name,
+          message: 'Send requests through Http.service.',
+        })),
       ],
     },
   },

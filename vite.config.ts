@@ -1,16 +1,19 @@
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 const CORE = [
   /@oxc-project\+runtime|plugin-vue:export-helper/,
-  /node_modules[\\/](@vue|vue|@vant[\\/]use|ky|@noble)[\\/]/,
-  /node_modules[\\/]vant[\\/]es[\\/](utils|locale|composables|loading|list|pull-refresh|style)[\\/]/,
+  /node_modules[\\/](@vue|vue|@vant[\\/]use|@noble)[\\/]/,
+  /node_modules[\\/]vant[\\/]es[\\/](utils|locale|composables|loading|style)[\\/]/,
   /src[\\/](Networks|routers|generated[\\/]json[\\/]base)[\\/]/,
   /src[\\/](app\.ts|startup\.ts|MyApp\.vue)/,
   /src[\\/]Channnel[\\/](bridge|protocol|BaseChannel)\.ts$/,
-  /src[\\/]Common[\\/](EvenBus|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
+  // The start-up sends the root page's tabs request as soon as the host has answered.
+  /src[\\/]Classes[\\/]MoveCheck(Destory)?Module[\\/](apis|models)[\\/]Inspection(Destory)?Tabs(Api|Entity)\.ts$/,
+  /src[\\/]generated[\\/]json[\\/]Inspection(Destory)?TabsEntity\.g\.ts$/,
+  /src[\\/]Common[\\/](EvenBus|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -42,11 +45,44 @@ function hostCheckPage(): Plugin {
   };
 }
 
+// The entry only decides which root page to show: what it loads (the core chunk and the root pages,
+// with their own imports) is listed in index.html, ahead of the styles, so that the browser fetches
+// and compiles it while the entry is still on its way instead of after it has run.
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry) return html;
+        const files = new Set<string>();
+        const seen = new Set<string>([entry.fileName]);
+        // A chunk after its imports: the core chunk, which every root page needs, comes first.
+        const visit = (file: string): void => {
+          if (seen.has(file)) return;
+          seen.add(file);
+          for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? [])
+            visit(imported);
+          files.add(file);
+        };
+        entry.dynamicImports.forEach(visit);
+        const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        const at = html.search(/<link rel="stylesheet"|<\/head>/);
+        return `${html.slice(0, at)}${links.join('\n    ')}\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 // Relative asset addresses: the host may serve the build from any folder or origin.
 export default defineConfig({
   base: './',
   // Pictures live in public/ and are addressed relatively at run time, never imported as modules.
-  plugins: [vue({ template: { transformAssetUrls: false } }), hostCheckPage()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), preloadFirstScreen(), hostCheckPage()],
   resolve: { alias: { '@': src } },
   build: {
     outDir: 'dist',

@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { HostMethod } from '../src/Channnel/protocol';
 import { scriptValue, startStaticServer } from '../tools/staticServer';
 
-// Serves the module's build with a minimal native bridge in front of it (what a real host injects
-// costs next to nothing), and the limit page, from one origin.
+// Serves the module's build and the limit pages from one origin; `bridgeScript` is the minimal native
+// host in front of them (what a real host injects costs next to nothing).
 
 export interface BenchPageConfig {
   server: string;
@@ -16,47 +16,60 @@ export interface LimitConfig extends BenchPageConfig {
   status: string;
 }
 
+/** What the fair limit page is told besides the host's parameters. */
+export interface FairConfig {
+  title: string;
+  tabsPath: string;
+  listPath: string;
+}
+
 export interface BenchServer {
   url: string;
-  /** Settings the next page loads get (set per job). */
-  module: BenchPageConfig;
+  /** Settings the limit pages get (set per job); the host's parameters go in with `bridgeScript`. */
   limit: LimitConfig;
+  fair: FairConfig;
   close(): Promise<void>;
 }
 
-/** A host that answers getPublicParamas and nothing else (the other calls are notifications). */
-function bridgeScript(config: BenchPageConfig): string {
+/**
+ * A host that answers getPublicParamas and nothing else (the other calls are notifications), as a
+ * script for the page's start (Playwright's init script), where a real host injects its bridge:
+ * no request, and the module's Content-Security-Policy does not apply to it.
+ */
+export function bridgeScript(config: BenchPageConfig): string {
   const params = { serverBaseUrl: config.server, key: config.key, drivenCode: config.drivenCode };
-  return `<script>
-window.NativeBridge = { postMessage: function (text) {
+  return `window.NativeBridge = { postMessage: function (text) {
   var call = JSON.parse(text);
   var answer = { id: call.id, result: call.method === ${scriptValue(HostMethod.getPublicParamas)} ? ${scriptValue(params)} : null };
   setTimeout(function () { window.nativeBridge && window.nativeBridge.receive(answer); }, 0);
-} };
-</script>`;
+} };`;
 }
 
 const limitPage = fileURLToPath(new URL('./limit.html', import.meta.url));
+const fairPage = fileURLToPath(new URL('./fair.html', import.meta.url));
+
+const configScript = (value: unknown): string => `<script>window.__BENCH__ = ${scriptValue(value)};</script>`;
 
 export async function startBenchServer(dist: string): Promise<BenchServer> {
   const bench: BenchServer = {
     url: '',
-    module: { server: '', key: '', drivenCode: '' },
     limit: { server: '', key: '', drivenCode: '', path: '', status: '' },
+    fair: { title: '', tabsPath: '', listPath: '' },
     close: async () => {},
   };
   const server = await startStaticServer({
     root: dist,
-    files: { '/limit.html': limitPage },
+    files: { '/limit.html': limitPage, '/fair.html': fairPage },
     // Functions as replacements: a "$" in a setting must not read as a replacement pattern.
     rewriteHtml: (html, file) =>
-      file === limitPage
-        ? html.replace(
-            '<!--BENCH_CONFIG-->',
-            () => `<script>window.__BENCH__ = ${scriptValue(bench.limit)};</script>`,
+      file === limitPage || file === fairPage
+        ? html.replace('<!--BENCH_CONFIG-->', () =>
+            configScript(file === limitPage ? bench.limit : bench.fair),
           )
-        : html.replace(/<script\b/i, () => `${bridgeScript(bench.module)}\n<script`),
+        : html,
     cacheControl: 'no-store',
+    // The build's scripts and styles go out gzipped, as from a real web server (see gzipBuild).
+    preCompressed: true,
   });
   bench.url = server.url;
   bench.close = () => server.close();

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -50,4 +50,13 @@ export function gzipBytes(dist: string, file: string): number {
 
 export function totalGzipKb(dist: string, files: string[]): number {
   return files.reduce((sum, f) => sum + gzipBytes(dist, f), 0) / 1024;
+}
+
+/** Writes a `.gz` beside every script and style of the build, for the static server to send. */
+export function gzipBuild(dist: string): void {
+  for (const file of readdirSync(resolve(dist, 'assets'))) {
+    if (!/\.(js|css)$/.test(file)) continue;
+    const path = resolve(dist, 'assets', file);
+    writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
+  }
 }

@@ -9,7 +9,7 @@ import { moduleDefaults } from '../tools/build';
 import { freePort } from '../tools/freePort';
 import { MODULE_DIST } from '../tools/paths';
 import { startReferenceServer } from '../tools/referenceServer';
-import { startBenchServer } from './benchServer';
+import { bridgeScript, startBenchServer } from './benchServer';
 
 const job =
   process.argv[2] === 'closeout'
@@ -41,7 +41,6 @@ async function main(): Promise<void> {
   const { key } = moduleDefaults();
   const api = await startReferenceServer({ port: await freePort(), dbFile: ':memory:' });
   const bench = await startBenchServer(process.env.DIST ?? MODULE_DIST);
-  bench.module = { server: api.url, key, drivenCode: job.user };
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
@@ -52,6 +51,7 @@ async function main(): Promise<void> {
       hasTouch: true,
       deviceScaleFactor: 2,
     });
+    await context.addInitScript(bridgeScript({ server: api.url, key, drivenCode: job.user }));
     const page = await context.newPage();
     // Warm the server and the disk cache once.
     await page.goto(`${bench.url}/index.html?route=${job.route}`);

@@ -1,5 +1,7 @@
 // npm run bench: the production bundle's first-screen size and the time to the first record row
-// under 4x CPU throttling, next to a limit page that does only the unavoidable work.
+// under 4x CPU throttling, next to a fair limit page that does only the work the module cannot skip
+// (fair.html) and a bare one that only signs and fetches the first page (limit.html); on localhost
+// and on an emulated mobile network. BENCH_ROUNDS sets the rounds (21 by default).
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -9,10 +11,12 @@ import { buildModule, moduleDefaults } from '../tools/build';
 import { freePort } from '../tools/freePort';
 import { MODULE_DIST, PROJECT_ROOT } from '../tools/paths';
 import { startReferenceServer } from '../tools/referenceServer';
-import { startBenchServer, type BenchServer } from './benchServer';
-import { firstScreenFiles, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
+import { bridgeScript, startBenchServer, type BenchPageConfig, type BenchServer } from './benchServer';
+import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
+import { closeOutTap, editorTap, inspectionTaps, measureTap, openNewRecord, type TapResult } from './taps';
+import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 21);
 const CPU_SLOWDOWN = 4;
 const ROW = '[data-testid="record-row"]';
 // BENCH_DIST: measure a build made elsewhere (no build here), e.g. one with performance marks added.
@@ -20,6 +24,7 @@ const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : MODULE_D
 
 interface Job {
   name: string;
+  title: string;
   route: string;
   user: string;
   /** The root page source (its manifest key) and a file whose absence means the job is not built yet. */
@@ -32,6 +37,7 @@ interface Job {
 const JOBS: Job[] = [
   {
     name: 'inspection',
+    title: '移动巡检',
     route: 'kiv_project_move_check',
     user: 'demo-inspector',
     page: 'src/Classes/MoveCheckModule/MoveCheckHomePage.vue',
@@ -41,6 +47,7 @@ const JOBS: Job[] = [
   },
   {
     name: 'closeout',
+    title: '巡检销项',
     route: 'kiv_project_produce_remove',
     user: 'demo-charge-1',
     page: 'src/Classes/MoveCheckDestoryModule/MoveCheckDestoryHomePage.vue',
@@ -50,6 +57,16 @@ const JOBS: Job[] = [
   },
 ];
 
+/** A mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const MOBILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+interface Network {
+  name: string;
+  conditions?: typeof MOBILE;
+}
+
+const NETWORKS: Network[] = [{ name: 'localhost' }, { name: 'mobile', conditions: MOBILE }];
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -58,6 +75,12 @@ const median = (values: number[]): number => {
 
 // Plain script text: functions handed to the browser must not carry the Node build's helpers.
 const firstRowProbe = (selector: string): string => `
+window.__longTasks = [];
+try {
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
+  }).observe({ type: 'longtask', buffered: true });
+} catch (e) {}
 window.__firstRow = new Promise(function (done) {
   function check() {
     if (!document.querySelector(${JSON.stringify(selector)})) return false;
@@ -72,13 +95,23 @@ window.__firstRow = new Promise(function (done) {
   });
 });`;
 
-/** Milliseconds from navigation start to the frame after the first row was inserted. */
-async function timeToFirstRow(
-  browser: Browser,
-  url: string,
-  detail = false,
-  requested?: Set<string>,
-): Promise<number> {
+interface Load {
+  /** Milliseconds from navigation start to the frame after the first row was inserted. */
+  painted: number;
+  /** The longest task that began before then (0 when none took over 50 ms). */
+  longestTask: number;
+}
+
+interface LoadOptions {
+  /** The host's parameters (the job's user). */
+  host: BenchPageConfig;
+  network?: Network;
+  detail?: boolean;
+  requested?: Set<string>;
+}
+
+async function timeToFirstRow(browser: Browser, url: string, options: LoadOptions): Promise<Load> {
+  const { host, network, detail = false, requested } = options;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -96,13 +129,20 @@ async function timeToFirstRow(
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (network?.conditions) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network.conditions);
+    }
+    await page.addInitScript(bridgeScript(host));
     await page.addInitScript(firstRowProbe(ROW));
     await page.goto(url, { waitUntil: 'commit' });
     const painted = (await page.evaluate(
       'Promise.race([window.__firstRow, new Promise(function (_, no) { setTimeout(function () { no(new Error("no record row within 30 s")); }, 30000); })])',
     )) as number;
     if (detail) console.log(await timeline(page, painted));
-    return painted;
+    const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
+    const longestTask = Math.max(0, ...tasks.filter((t) => t.start < painted).map((t) => t.duration));
+    return { painted, longestTask };
   } finally {
     await context.close();
   }
@@ -151,11 +191,59 @@ async function firstStatus(api: SignedClient, job: Job): Promise<string> {
   return status;
 }
 
+const jobUrl = (bench: BenchServer, job: Job): string => `${bench.url}/index.html?route=${job.route}`;
+
+/** Each tap cold (right after the start) and repeated: tap → content painted. */
+async function taps(browser: Browser, bench: BenchServer, server: string, key: string): Promise<string> {
+  const [inspection, closeOut] = JOBS.map((job) => jobUrl(bench, job));
+  const results: TapResult[] = [];
+  const hostOf = (user: string) => ({ server, key, drivenCode: user });
+  for (const tap of inspectionTaps(inspection))
+    results.push(await measureTap(browser, tap.route, hostOf(tap.user), tap, CPU_SLOWDOWN));
+  const editor = editorTap(inspection);
+  results.push(
+    await measureTap(browser, editor.route, hostOf(editor.user), editor, CPU_SLOWDOWN, openNewRecord),
+  );
+  const row = closeOutTap(closeOut);
+  results.push(await measureTap(browser, row.route, hostOf(row.user), row, CPU_SLOWDOWN));
+  console.log('\ntaps (tap → content painted, ms):');
+  for (const r of results)
+    console.log(
+      `  ${r.name.padEnd(14)} first ${r.first.toFixed(0).padStart(4)}  repeat ${r.repeat.toFixed(0).padStart(4)}  long tasks ${r.longTasks}`,
+    );
+  const max = (pick: (r: TapResult) => number) => Math.max(...results.map(pick)).toFixed(0);
+  const longTasks = results.reduce((sum, r) => sum + r.longTasks, 0);
+  return `taps max-first-ms=${max((r) => r.first)} max-repeat-ms=${max((r) => r.repeat)} long-tasks=${longTasks}`;
+}
+
+/** The inspector's first tab at 750 rows, on a server of its own (the start figures keep the demo data). */
+async function scroll(browser: Browser, bench: BenchServer, key: string): Promise<string> {
+  const api = await startReferenceServer({ port: await freePort(), dbFile: ':memory:' });
+  try {
+    const client = new SignedClient(api.url, key);
+    const [job] = JOBS;
+    const status = await firstStatus(client, job);
+    const { body } = await client.send(job.user, 'POST', job.listPath, { pageNo: 1, pageSize: 100, status });
+    const shown = Array.isArray(body.result) ? body.result.length : 0;
+    await addRecords(client, job.user, SCROLL_ROWS - shown);
+    const result = await measureScroll(
+      browser,
+      jobUrl(bench, job),
+      { server: api.url, key, drivenCode: job.user },
+      CPU_SLOWDOWN,
+    );
+    return `scroll rows=${result.rows} worst-frame-ms=${result.worstFrame.toFixed(0)} load-more-ms=${result.loadMore.toFixed(0)}`;
+  } finally {
+    await api.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (!process.env.BENCH_DIST) {
     console.log('building the production bundle (vite build) ...');
     await buildModule({ quiet: true });
   }
+  gzipBuild(DIST);
   const manifest = readManifest(DIST);
   const { key } = moduleDefaults();
   const api = await startReferenceServer({ port: await freePort(), dbFile: ':memory:' });
@@ -181,43 +269,67 @@ async function main(): Promise<void> {
       for (const f of files) console.log(`  ${(gzipBytes(DIST, f) / 1024).toFixed(1).padStart(6)} KB  ${f}`);
 
       const status = await firstStatus(new SignedClient(api.url, key), job);
-      bench.module = { server: api.url, key, drivenCode: job.user };
+      const host = { server: api.url, key, drivenCode: job.user };
       bench.limit = { server: api.url, key, drivenCode: job.user, path: job.listPath, status };
-      const moduleUrl = `${bench.url}/index.html?route=${job.route}`;
+      bench.fair = { title: job.title, tabsPath: job.tabsPath, listPath: job.listPath };
+      const moduleUrl = jobUrl(bench, job);
+      const fairUrl = `${bench.url}/fair.html`;
       const limitUrl = `${bench.url}/limit.html`;
-      // One warm-up of each, then alternate so that both see the same machine state. The warm-up
-      // also records what Chromium really fetched up to the first row, as a check of the manifest walk.
-      const requested = new Set<string>();
-      await timeToFirstRow(browser, moduleUrl, false, requested);
-      const extra = [...requested].filter((f) => !files.includes(f));
-      console.log(
-        `  fetched by Chromium before the first row: ${totalGzipKb(DIST, [...requested]).toFixed(1)} KB gzip` +
-          (extra.length ? ` (not in the manifest walk: ${extra.join(', ')})` : ''),
-      );
-      await timeToFirstRow(browser, limitUrl);
-      const start: number[] = [];
-      const limit: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        start.push(await timeToFirstRow(browser, moduleUrl));
-        limit.push(await timeToFirstRow(browser, limitUrl));
+      const ratios: Record<string, number> = {};
+      const medians: Record<string, { module: number; fair: number }> = {};
+      let longestStartTask = 0;
+      for (const network of NETWORKS) {
+        // One warm-up of each, then alternate so that all three see the same machine state. The
+        // warm-up also records what Chromium really fetched up to the first row, as a check of the
+        // manifest walk.
+        const requested = new Set<string>();
+        await timeToFirstRow(browser, moduleUrl, { host, network, requested });
+        const extra = [...requested].filter((f) => !files.includes(f));
+        if (!network.conditions)
+          console.log(
+            `  fetched by Chromium before the first row: ${totalGzipKb(DIST, [...requested]).toFixed(1)} KB gzip` +
+              (extra.length ? ` (not in the manifest walk: ${extra.join(', ')})` : ''),
+          );
+        await timeToFirstRow(browser, fairUrl, { host, network });
+        await timeToFirstRow(browser, limitUrl, { host, network });
+        const start: number[] = [];
+        const fair: number[] = [];
+        const bare: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const load = await timeToFirstRow(browser, moduleUrl, { host, network });
+          start.push(load.painted);
+          longestStartTask = Math.max(longestStartTask, load.longestTask);
+          fair.push((await timeToFirstRow(browser, fairUrl, { host, network })).painted);
+          bare.push((await timeToFirstRow(browser, limitUrl, { host, network })).painted);
+        }
+        if (process.env.BENCH_DETAIL) {
+          console.log(`  one module load (${network.name}):`);
+          await timeToFirstRow(browser, moduleUrl, { host, network, detail: true });
+          console.log(`  one fair limit load (${network.name}):`);
+          await timeToFirstRow(browser, fairUrl, { host, network, detail: true });
+        }
+        const ratio = median(start.map((m, i) => m / fair[i]));
+        const bareRatio = median(start.map((m, i) => m / bare[i]));
+        ratios[network.name] = ratio;
+        medians[network.name] = { module: median(start), fair: median(fair) };
+        console.log(`  ${network.name}: module runs (ms): ${start.map((v) => v.toFixed(0)).join(' ')}`);
+        console.log(`  ${network.name}: fair runs (ms):   ${fair.map((v) => v.toFixed(0)).join(' ')}`);
+        console.log(`  ${network.name}: bare runs (ms):   ${bare.map((v) => v.toFixed(0)).join(' ')}`);
+        console.log(
+          `  ${network.name}: medians module ${median(start).toFixed(0)} ms, fair ${median(fair).toFixed(0)} ms, ` +
+            `bare ${median(bare).toFixed(0)} ms; ratio to fair ${ratio.toFixed(2)}, to bare ${bareRatio.toFixed(2)} ` +
+            `(first tab "${status}", ${RUNS} rounds, ${CPU_SLOWDOWN}x CPU)`,
+        );
       }
-      if (process.env.BENCH_DETAIL) {
-        console.log('  one module load:');
-        await timeToFirstRow(browser, moduleUrl, true);
-        console.log('  one limit load:');
-        await timeToFirstRow(browser, limitUrl, true);
-      }
-      const m = median(start);
-      const l = median(limit);
-      console.log(`  module runs (ms): ${start.map((v) => v.toFixed(0)).join(' ')}`);
-      console.log(`  limit runs (ms):  ${limit.map((v) => v.toFixed(0)).join(' ')}`);
-      console.log(
-        `  medians: module ${m.toFixed(0)} ms, limit ${l.toFixed(0)} ms (first tab "${status}", ${RUNS} runs, ${CPU_SLOWDOWN}x CPU)`,
-      );
+      console.log(`  longest task before the first row: ${longestStartTask.toFixed(0)} ms`);
+      const local = medians['localhost'];
       summary.push(
-        `${job.name} first-screen-kb-gz=${kb.toFixed(1)} start-ms=${m.toFixed(0)} limit-ms=${l.toFixed(0)} ratio=${(m / l).toFixed(2)}`,
+        `${job.name} first-screen-kb-gz=${kb.toFixed(1)} start-ms=${local.module.toFixed(0)} fair-ms=${local.fair.toFixed(0)} ` +
+          `ratio=${ratios['localhost'].toFixed(2)} net-ratio=${ratios['mobile'].toFixed(2)}`,
       );
     }
+    summary.push(await taps(browser, bench, api.url, key));
+    summary.push(await scroll(browser, bench, key));
   } finally {
     await browser.close();
     await bench.close();

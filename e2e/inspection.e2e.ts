@@ -199,7 +199,7 @@ test.describe('the record list', () => {
     await page.waitForTimeout(500);
     await expect(list.getByText('上拉加载更多')).toHaveCount(0);
     await expect(list.getByText('没有更多数据了!')).toHaveCount(0);
-    await expect(list.locator('.van-list__loading')).toHaveCount(0);
+    await expect(list.locator('.paged-list__loading')).toHaveCount(0);
     expect(
       log.filter((r) => r.path === `${I}/pageList`).map((r) => (r.body as { pageNo: number }).pageNo),
     ).toEqual([1]);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridgeTransport, receiveFromHost, resetBridge, type BridgeCall } from '@/Channnel/bridge';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { resetNavigator } from '@/routers/navigator';
@@ -17,7 +17,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('start-up', () => {
   it('asks the host once, stores its parameters and shows the root page of the route', async () => {
     const nav = resetNavigator();
-    const startup = new Startup(nav, inspectionRouteName);
+    // The root page's first request may go out from here on: the parameters are in, no page yet.
+    const configured = vi.fn(() => [HttpApiConfigueInstance.sharedInstance.serverBaseUrl, nav.stack.length]);
+    const startup = new Startup(nav, inspectionRouteName, configured);
     const done = startup.run();
     expect(startup.status).toBe('waiting');
     const ask = calls.filter((c) => c.method === 'getPublicParamas');
@@ -34,6 +36,8 @@ describe('start-up', () => {
       'k'.repeat(26),
     ]);
     expect(startup.status).toBe('done');
+    expect(configured.mock.calls).toEqual([[inspectionRouteName]]);
+    expect(configured.mock.results[0].value).toEqual(['http://10.0.0.5:9000', 0]);
     expect(nav.stack.map((r) => r.settings.name)).toEqual(['/']);
     expect(nav.stack[0].component).toBe(widgetForRoute(inspectionRouteName));
     // The first route is not reported to the host.
@@ -42,7 +46,8 @@ describe('start-up', () => {
 
   it('stays failed and builds no page when the host cannot answer', async () => {
     const nav = resetNavigator();
-    const startup = new Startup(nav, inspectionRouteName);
+    const configured = vi.fn();
+    const startup = new Startup(nav, inspectionRouteName, configured);
     const done = startup.run();
     receiveFromHost({ id: calls[0].id, error: { code: 'UNAVAILABLE', message: 'no' } });
     await done;
@@ -50,6 +55,8 @@ describe('start-up', () => {
     expect(startup.status).toBe('failed');
     expect(nav.stack).toHaveLength(0);
     expect(calls.filter((c) => c.method === 'getPublicParamas')).toHaveLength(1);
+    // Nor does any request go out.
+    expect(configured).not.toHaveBeenCalled();
   });
 
   it('pops the top route on the host back button', async () => {

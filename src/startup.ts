@@ -2,6 +2,9 @@ import type { Component } from 'vue';
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { installBridge } from '@/Channnel/bridge';
 import { HostMethod, POP_ROUTE } from '@/Channnel/protocol';
+import { InspectionDestoryTabsApi } from '@/Classes/MoveCheckDestoryModule/apis/InspectionDestoryTabsApi';
+import { InspectionTabsApi } from '@/Classes/MoveCheckModule/apis/InspectionTabsApi';
+import { Http } from '@/Networks/Http';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { onGenerateRoute } from '@/routers';
 import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
@@ -33,6 +36,16 @@ export class PageStackObserver implements NavigatorObserver {
   }
 }
 
+/**
+ * The root page's first request (its tabs), sent at the host's answer rather than when the page has
+ * been built; the page's own identical request takes the reply.
+ */
+export function sendRootPageRequests(routeName: string): void {
+  Http.service.sendEarly(
+    isInspectionRoute(routeName) ? InspectionTabsApi.tabs({}) : InspectionDestoryTabsApi.tabs({}),
+  );
+}
+
 export type StartupStatus = 'waiting' | 'failed' | 'done';
 
 /** The start-up sequence: ask the host once, configure, then show the root page. No retry after a failure. */
@@ -42,6 +55,8 @@ export class Startup {
   constructor(
     private readonly navigator: Navigator,
     private readonly routeName: string,
+    /** Runs once the parameters are in, before the root page is shown. */
+    private readonly onConfigured: (routeName: string) => void = () => {},
   ) {}
 
   async run(): Promise<void> {
@@ -65,6 +80,7 @@ export class Startup {
     const config = HttpApiConfigueInstance.sharedInstance;
     config.publicParamas(params ?? {});
     config.context = this.navigator;
+    this.onConfigured(this.routeName);
     this.navigator.push({ name: '/' }, { component: widgetForRoute(this.routeName) });
     this.status = 'done';
   }

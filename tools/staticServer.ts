@@ -18,6 +18,8 @@ export interface StaticServerOptions {
   rewriteHtml?: (html: string, file: string) => string;
   /** The Cache-Control of every reply. */
   cacheControl: string;
+  /** Serve a file's `.gz` beside it, where there is one, to clients that accept gzip. */
+  preCompressed?: boolean;
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
@@ -59,6 +61,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     cacheControl: false,
     etag: false,
     lastModified: false,
+    preCompressed: options.preCompressed ?? false,
     // Links inside the build must not lead out of it.
     onFile: async (file: string) => {
       const real = await realpath(file);

@@ -1,6 +1,6 @@
 import { navigatorKey } from '@/routers/navigator';
+import { pageChunk } from '@/routers/pageChunk';
 import type { PickerModel } from './LinkagePickerState';
-import MultiLevelLinkagePickerView from './MultiLevelLinkagePicker.vue';
 
 export type { PickerModel } from './LinkagePickerState';
 export { LinkagePickerState } from './LinkagePickerState';
@@ -12,6 +12,9 @@ export interface MultiLevelLinkagePickerOptions<T extends PickerModel> {
   datasource: T[];
   cols?: number;
 }
+
+// The picker's code (and its styles) comes with the first picker opened.
+const MultiLevelLinkagePickerView = pageChunk(() => import('./MultiLevelLinkagePicker.vue'));
 
 /** Sheet height of the cascading picker, header included. */
 export const linkagePickerHeight = 300;

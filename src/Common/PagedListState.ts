@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { PagedApi, ReplyEntity } from '@/Networks/HttpApi';
 import type { RefreshTopic } from '@/routers/refresh';
 import { PageLifecycle } from './PageLifecycle';
@@ -23,13 +24,23 @@ const PAGE_ROWS = 15;
  * a full first page enables pull-up, which stays enabled; failures never clear the rows shown.
  */
 export class PagedListState<Row> {
-  rows: Row[] = [];
+  /**
+   * The rows as they came, one array per page. A next page is appended as one more page, so the
+   * view builds only its rows, however many are shown. Rows are read-only values: a page is never
+   * made deeply reactive.
+   */
+  pages: Row[][] = [];
   pullUpEnabled = false;
   noData = false;
   header: HeaderState = 'idle';
   footer: FooterState = 'idle';
   /** Its subscription, and the replies that arrive after the list has gone. */
   life = new PageLifecycle();
+
+  /** All rows shown, in order. */
+  get rows(): Row[] {
+    return this.pages.flat();
+  }
 
   constructor(
     public api: PagedApi<PagedEnvelope<Row>>,
@@ -58,7 +69,7 @@ export class PagedListState<Row> {
         return;
       }
       const rows = entity.result ?? [];
-      this.rows = rows;
+      this.pages = rows.length > 0 ? [markRaw(rows)] : [];
       this.noData = rows.length === 0;
       if (rows.length >= PAGE_ROWS) {
         this.pullUpEnabled = true;
@@ -88,7 +99,7 @@ export class PagedListState<Row> {
       }
       const rows = entity.result ?? [];
       if (rows.length > 0) {
-        this.rows = [...this.rows, ...rows];
+        this.pages.push(markRaw(rows));
         this.footer = 'idle';
       } else {
         this.footer = 'noMore';

@@ -22,6 +22,13 @@ beforeEach(() => {
 });
 afterEach(() => unmountAll());
 
+/** The top route once its picker, whose code comes with the first one opened, is on screen. */
+async function shownPicker(): Promise<VueWrapper> {
+  const w = mountTop(nav);
+  await vi.waitFor(() => expect(w.find('.bottom-sheet__panel').exists()).toBe(true));
+  return w;
+}
+
 describe('PickerTool.showStringPicker', () => {
   const units = ['一公司', '二公司', '三公司'];
 
@@ -32,7 +39,7 @@ describe('PickerTool.showStringPicker', () => {
   ])('$label starts on item $expected', async ({ normalIndex, expected }) => {
     const callback = vi.fn();
     PickerTool.showStringPicker(undefined, callback, units, normalIndex);
-    const w = mountTop(nav);
+    const w = await shownPicker();
     expect(w.find('.van-picker__title').text()).toBe('请选择');
     expect(w.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(units);
     await press(w, '.van-picker__confirm');
@@ -43,10 +50,10 @@ describe('PickerTool.showStringPicker', () => {
   it('"取消" and the barrier close it without a call', async () => {
     const callback = vi.fn();
     PickerTool.showStringPicker(undefined, callback, units);
-    await press(mountTop(nav), '.van-picker__cancel');
+    await press(await shownPicker(), '.van-picker__cancel');
     expect(nav.top).toBe(page);
     PickerTool.showStringPicker(undefined, callback, units);
-    await press(mountTop(nav), '[data-testid=barrier]');
+    await press(await shownPicker(), '[data-testid=barrier]');
     expect(nav.top).toBe(page);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -54,7 +61,7 @@ describe('PickerTool.showStringPicker', () => {
   it('an empty list only closes on "确定"', async () => {
     const callback = vi.fn();
     PickerTool.showStringPicker(undefined, callback, []);
-    await press(mountTop(nav), '.van-picker__confirm');
+    await press(await shownPicker(), '.van-picker__confirm');
     expect(callback).not.toHaveBeenCalled();
     expect(nav.top).toBe(page);
   });
@@ -84,7 +91,7 @@ describe('showMultiLevelLinkagePicker', () => {
       datasource: tree,
     });
     expect(nav.top?.kind).toBe('overlay');
-    const w = mountTop(nav);
+    const w = await shownPicker();
     expect((w.find('.bottom-sheet__panel').element as HTMLElement).style.height).toBe('300px');
     expect(w.findAll('.van-picker-column')).toHaveLength(4);
     await press(w, '[data-testid=sure]');
@@ -98,7 +105,7 @@ describe('showMultiLevelLinkagePicker', () => {
   it('over an empty tree shows only the header, and "确认" closes without a call', async () => {
     const callback = vi.fn();
     showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: [] });
-    const w = mountTop(nav);
+    const w = await shownPicker();
     expect(w.find('[data-testid=cancel]').text()).toBe('取消');
     expect(w.find('[data-testid=sure]').text()).toBe('确认');
     expect(w.find('.van-picker').exists()).toBe(false);
@@ -110,7 +117,7 @@ describe('showMultiLevelLinkagePicker', () => {
   it('"取消" leaves the choice alone', async () => {
     const callback = vi.fn();
     showMultiLevelLinkagePicker({ callback, currentSelectedModels: [], datasource: tree });
-    await press(mountTop(nav), '[data-testid=cancel]');
+    await press(await shownPicker(), '[data-testid=cancel]');
     expect(callback).not.toHaveBeenCalled();
     expect(nav.top).toBe(page);
   });

@@ -1,5 +1,8 @@
 import { navigatorKey } from '@/routers/navigator';
-import ModalPickerSheet from './ModalPickerSheet.vue';
+import { pageChunk } from '@/routers/pageChunk';
+
+// The picker's code (and its styles) comes with the first picker opened.
+const ModalPickerSheet = pageChunk(() => import('./ModalPickerSheet.vue'));
 
 /** What the modal picker shows: one list of labels per wheel. */
 export interface PickerDataAdapter {

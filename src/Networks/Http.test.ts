@@ -30,7 +30,7 @@ const jsonReply = (body: unknown, status = 200) =>
   });
 
 let sent: Request[];
-/** Request bodies as sent (ky releases the request body once the reply is in). */
+/** Request bodies as sent (the body stream is used up once the request has gone). */
 let bodies: (string | null)[];
 let answer: (request: Request) => Promise<Response>;
 let login: Mock<() => void>;
@@ -116,6 +116,34 @@ describe('Http.service.request', () => {
     expect(log.mock.calls.some(([line]) => String(line).includes(`body: ${JSON.stringify(body)}`))).toBe(
       true,
     );
+  });
+});
+
+describe('Http.service.sendEarly', () => {
+  const page = (status: string) => new ProbePost().withParams({ pageNo: 1, pageSize: 15, status });
+
+  it.each([
+    ['the same request takes the early reply', page('A'), 1],
+    ['another request of the path sends anew', page('B'), 2],
+  ])('%s', async (_, later, fetches) => {
+    answer = async (request) => jsonReply({ ret: '0', sent: await request.clone().text() });
+    Http.service.sendEarly(page('A'));
+    const reply = await Http.service.request(later);
+    expect(reply.data).toEqual({ ret: '0', sent: JSON.stringify(later.params) });
+    expect(sent).toHaveLength(fetches);
+    // An early reply serves once: the next request goes out.
+    await Http.service.request(page('A'));
+    expect(sent).toHaveLength(fetches + 1);
+  });
+
+  it('hands an early failure to the request that takes it, after one toast', async () => {
+    answer = async () => jsonReply({ ret: '1' }, 500);
+    Http.service.sendEarly(page('A'));
+    await expect(Http.service.request(page('A'))).rejects.toMatchObject({ name: 'HTTPError' });
+    expect([sent.length, vi.mocked(showToast).mock.calls]).toEqual([
+      1,
+      [['服务器繁忙（500），请稍后重试', 2000]],
+    ]);
   });
 });
 

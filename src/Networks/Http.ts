@@ -1,6 +1,8 @@
-import ky, { type KyInstance, type Options } from 'ky';
 import { RequestEncode, RequestMethod, type HttpApi, type JsonMap, type ReplyEntity } from './HttpApi';
+import { HTTPError, NetworkError, TimeoutError } from './httpErrors';
 import { RequsetInterceptor } from './RequsetInterceptor';
+
+export { HTTPError, NetworkError, TimeoutError } from './httpErrors';
 
 export interface HttpReply {
   statusCode: number;
@@ -38,10 +40,6 @@ interface DecodedReply {
   data: unknown;
 }
 
-function replyOf(context: Record<string, unknown>): DecodedReply {
-  return context['reply'] as DecodedReply;
-}
-
 // An unreadable JSON body reaches the caller as the parse failure, after the log has shown the text.
 function parseBody(text: string): unknown {
   try {
@@ -59,58 +57,68 @@ function isJson(response: Response): boolean {
   return /[/+]json\b/i.test(response.headers.get('content-type') ?? '');
 }
 
+/** Two endpoint objects that would send the same request have the same key. */
+const requestKey = (api: HttpApi): string =>
+  JSON.stringify([api.method, api.encode, api.baseUrl, api.path, api.params]);
+
+const COMMON_HEADERS = {
+  'Accept-Encoding': 'gzip;q=1.0,compress;q=0.5',
+  'Accept-Language': 'zh-Hans-CN;q=1.0,en-CN;q=0.9',
+};
+
+/** One fetch, given up after TIMEOUT_MS; a missing reply becomes a NetworkError or a TimeoutError. */
+async function fetchWithTimeout(request: Request): Promise<Response> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, TIMEOUT_MS);
+  try {
+    const reply = fetch(request, { signal: abort.signal });
+    // A fetch that ignores the signal (a stubbed one) still loses the race to the time-out.
+    const timeout = new Promise<never>((_, reject) => abort.signal.addEventListener('abort', () => reject()));
+    return await Promise.race([reply, timeout]);
+  } catch (error) {
+    throw timedOut ? new TimeoutError(request) : new NetworkError(request, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The module's one HTTP client; every endpoint object is sent through `Http.service.request`. */
 export class Http {
   private static shared: Http | undefined;
   readonly interceptor = new RequsetInterceptor();
-  readonly client: KyInstance;
+  /** Replies asked for ahead of the page that needs them, by path (see `sendEarly`). */
+  private readonly early = new Map<string, { key: string; reply: Promise<HttpReply> }>();
 
-  private constructor() {
+  /** Signs, logs and sends one request; reads and screens its reply; reports a failure once. */
+  private async exchange(request: Request): Promise<{ response: Response; reply: DecodedReply }> {
     const interceptor = this.interceptor;
-    this.client = ky.create({
-      timeout: TIMEOUT_MS,
-      retry: 0,
-      throwHttpErrors: true,
-      headers: {
-        'Accept-Encoding': 'gzip;q=1.0,compress;q=0.5',
-        'Accept-Language': 'zh-Hans-CN;q=1.0,en-CN;q=0.9',
-      },
-      hooks: {
-        beforeRequest: [
-          ({ request }) => interceptor.onRequest(request),
-          ({ request }) => {
-            console.log(
-              `--> ${request.method} ${request.url} responseType: json followRedirects: ${request.redirect} ` +
-                `connectTimeout: ${TIMEOUT_MS} receiveTimeout: ${TIMEOUT_MS} extra: {} ` +
-                `headers: ${JSON.stringify(headersOf(request.headers, 'token'))}`,
-            );
-          },
-        ],
-        afterResponse: [
-          // The body is read and decoded once per reply; the log hook and the caller share it.
-          async ({ response, options }) => {
-            const reply = replyOf(options.context);
-            reply.text = await response.text().catch(() => '');
-            reply.data = isJson(response) ? parseBody(reply.text) : reply.text;
-            // ky runs these hooks before it turns a non-2xx status into an error; only replies are
-            // screened, a failing status is reported once, by onError.
-            if (response.ok && isJson(response)) interceptor.onResponse(reply.data);
-          },
-          ({ request, response, options }) => {
-            console.log(
-              `<-- ${response.status} ${request.url} headers: ${JSON.stringify(headersOf(response.headers))} body: ${replyOf(options.context).text}`,
-            );
-          },
-        ],
-        beforeError: [
-          ({ error, request }) => interceptor.onError(error, request),
-          ({ error }) => {
-            console.log(`<-- error ${error.message}`);
-            return error;
-          },
-        ],
-      },
-    });
+    const signed = interceptor.onRequest(request);
+    console.log(
+      `--> ${signed.method} ${signed.url} responseType: json followRedirects: ${signed.redirect} ` +
+        `connectTimeout: ${TIMEOUT_MS} receiveTimeout: ${TIMEOUT_MS} extra: {} ` +
+        `headers: ${JSON.stringify(headersOf(signed.headers, 'token'))}`,
+    );
+    const response = await fetchWithTimeout(signed).catch((error: Error) => this.fail(error, signed));
+    // The body is read and decoded once per reply; the log, the screening and the caller share it.
+    const text = await response.text().catch(() => '');
+    const reply: DecodedReply = { text, data: isJson(response) ? parseBody(text) : text };
+    // Only replies are screened; a failing status is reported once, by onError.
+    if (response.ok && isJson(response)) interceptor.onResponse(reply.data);
+    console.log(
+      `<-- ${response.status} ${signed.url} headers: ${JSON.stringify(headersOf(response.headers))} body: ${text}`,
+    );
+    if (!response.ok) this.fail(new HTTPError(response, signed), signed);
+    return { response, reply };
+  }
+
+  private fail(error: Error, request: Request): never {
+    this.interceptor.onError(error, request);
+    console.log(`<-- error ${error.message}`);
+    throw error;
   }
 
   static get service(): Http {
@@ -133,23 +141,40 @@ export class Http {
     return new api.reply().fromJson(reply.data);
   }
 
+  /**
+   * Sends now a request a page is about to make (the start-up chain: the tabs at the host's answer,
+   * the first page at the tabs' answer). The next request of the same path takes this reply if it is
+   * the same request; any other request of that path drops it.
+   */
+  sendEarly(api: HttpApi): void {
+    const reply = this.sendNow(api);
+    reply.catch(() => {});
+    this.early.set(api.path, { key: requestKey(api), reply });
+  }
+
   /** Sends one endpoint object; a non-2xx status, a time-out or no connection rejects. */
-  async request(api: HttpApi): Promise<HttpReply> {
-    const url = api.baseUrl.replace(/\/+$/, '') + api.path;
+  request(api: HttpApi): Promise<HttpReply> {
+    const early = this.early.get(api.path);
+    this.early.delete(api.path);
+    return early?.key === requestKey(api) ? early.reply : this.sendNow(api);
+  }
+
+  private async sendNow(api: HttpApi): Promise<HttpReply> {
+    const base = api.baseUrl.replace(/\/+$/, '') + api.path;
     const encode = api.method === RequestMethod.get ? RequestEncode.form : api.encode;
-    const reply: DecodedReply = { text: '', data: undefined };
-    const options: Options = {
+    const init: RequestInit = {
       method: api.method,
-      headers: { 'Content-Type': CONTENT_TYPE[encode] },
-      context: { reply },
+      headers: { ...COMMON_HEADERS, 'Content-Type': CONTENT_TYPE[encode] },
     };
+    let url = base;
     if (api.method === RequestMethod.post) {
-      options.body =
+      init.body =
         encode === RequestEncode.json ? JSON.stringify(api.params) : new URLSearchParams(textMap(api.params));
     } else {
-      options.searchParams = textMap(api.params);
+      const query = new URLSearchParams(textMap(api.params)).toString();
+      if (query) url += `?${query}`;
     }
-    const response = await this.client(url, options);
+    const { response, reply } = await this.exchange(new Request(url, init));
     if (reply.data instanceof SyntaxError) throw reply.data;
     return { statusCode: response.status, headers: headersOf(response.headers), data: reply.data };
   }

@@ -1,6 +1,6 @@
-import { isHTTPError, isTimeoutError } from 'ky';
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { showToast } from '@/Common/Toast';
+import { HTTPError, TimeoutError } from './httpErrors';
 import { HttpApiConfigueInstance } from './HttpApiConfigueInstance';
 import { md5Hex, signedHeaders } from './signature';
 
@@ -38,7 +38,7 @@ export class RequsetInterceptor {
    * receives the failure.
    */
   onError(error: Error, request?: Request): Error {
-    const status = isHTTPError(error) ? ` status ${error.response.status}` : '';
+    const status = error instanceof HTTPError ? ` status ${error.response.status}` : '';
     const where = request ? ` ${request.method} ${request.url}` : '';
     console.log(`request failed:${where}${status} (${error.name}: ${error.message})`);
     showToast(transportFailureText(error), 2000);
@@ -48,7 +48,7 @@ export class RequsetInterceptor {
 
 /** What the user is told of a failed request: no library wording, no address. */
 export function transportFailureText(error: unknown): string {
-  if (isHTTPError(error)) return `服务器繁忙（${error.response.status}），请稍后重试`;
-  if (isTimeoutError(error)) return '请求超时，请稍后重试';
+  if (error instanceof HTTPError) return `服务器繁忙（${error.response.status}），请稍后重试`;
+  if (error instanceof TimeoutError) return '请求超时，请稍后重试';
   return '网络连接失败，请检查网络';
 }

@@ -20,6 +20,8 @@ let events: string[];
 beforeEach(() => {
   ({ nav, server } = freshWorld());
   server.on('/v1/routineInspection/getAllChargeUnit', ok([{ id: 11, name: '土建一队' }]));
+  // The home page asks for its first tab's first page along with the tabs.
+  server.on('/v1/routineInspectionCharge/pageList', ok([]));
   events = recordBus();
 });
 afterEach(() => {

@@ -192,7 +192,10 @@ describe('changing the responsible person', () => {
       .on(changePath, { ret, msg, result: ret === '0' });
     const page = await loadedPage();
     page.rectifyChargesOperate();
-    await mountTop(world.nav).find('.van-picker__confirm').trigger('click');
+    const sheet = mountTop(world.nav);
+    // The picker's code comes with the first one opened.
+    await vi.waitFor(() => expect(sheet.find('.van-picker__confirm').exists()).toBe(true));
+    await sheet.find('.van-picker__confirm').trigger('click');
     await settle();
 
     expect(world.server.sent(changePath)[0]?.body).toEqual({

@@ -100,7 +100,10 @@ describe('the responsible-person picker', () => {
     page.chosenPerson = chosen;
     page.choosePerson();
     expect(world.nav.top?.props).toMatchObject({ columns: [['李经理', '王主管']], selecteds: [start] });
-    await mountTop(world.nav).find('.van-picker__confirm').trigger('click');
+    const sheet = mountTop(world.nav);
+    // The picker's code comes with the first one opened.
+    await vi.waitFor(() => expect(sheet.find('.van-picker__confirm').exists()).toBe(true));
+    await sheet.find('.van-picker__confirm').trigger('click');
     expect(page.chosenPerson?.name).toBe(people[start].name);
   });
 
