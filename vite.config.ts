@@ -13,7 +13,7 @@ const CORE = [
   // The start-up sends the root page's tabs request as soon as the host has answered.
   /src[\\/]Classes[\\/]MoveCheck(Destory)?Module[\\/](apis|models)[\\/]Inspection(Destory)?Tabs(Api|Entity)\.ts$/,
   /src[\\/]generated[\\/]json[\\/]Inspection(Destory)?TabsEntity\.g\.ts$/,
-  /src[\\/]Common[\\/](EvenBus|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
+  /src[\\/]Common[\\/](EvenBus|BackAppbar|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));
 const src = fileURLToPath(new URL('./src', import.meta.url));

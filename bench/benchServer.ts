@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HostMethod } from '../src/Channnel/protocol';
 import { scriptValue, startStaticServer } from '../tools/staticServer';
@@ -47,6 +48,8 @@ export function bridgeScript(config: BenchPageConfig): string {
 
 const limitPage = fileURLToPath(new URL('./limit.html', import.meta.url));
 const fairPage = fileURLToPath(new URL('./fair.html', import.meta.url));
+// Both limit pages sign with the same md5, inlined so that it costs them no request.
+const md5Source = readFileSync(fileURLToPath(new URL('./md5.js', import.meta.url)), 'utf8');
 
 const configScript = (value: unknown): string => `<script>window.__BENCH__ = ${scriptValue(value)};</script>`;
 
@@ -63,9 +66,9 @@ export async function startBenchServer(dist: string): Promise<BenchServer> {
     // Functions as replacements: a "$" in a setting must not read as a replacement pattern.
     rewriteHtml: (html, file) =>
       file === limitPage || file === fairPage
-        ? html.replace('<!--BENCH_CONFIG-->', () =>
-            configScript(file === limitPage ? bench.limit : bench.fair),
-          )
+        ? html
+            .replace('<!--BENCH_CONFIG-->', () => configScript(file === limitPage ? bench.limit : bench.fair))
+            .replace('/*BENCH_MD5*/', () => md5Source)
         : html,
     cacheControl: 'no-store',
     // The build's scripts and styles go out gzipped, as from a real web server (see gzipBuild).
