@@ -6,6 +6,7 @@ import { afterAll, expect, it } from 'vitest';
 import { freePort } from '../tools/freePort';
 import { type ReferenceServer, startReferenceServer } from '../tools/referenceServer';
 import { signedHeaders } from './signedClient';
+import { ENGINE } from './testing/kit';
 
 const temp = mkdtempSync(join(tmpdir(), 'inspection-cluster-'));
 let server: ReferenceServer | undefined;
@@ -29,10 +30,14 @@ function answer<T>(url: string, headers: Record<string, string> = {}): Promise<T
   });
 }
 
-/** The processes that answer, once `count` of them do (the workers start one after another). */
+/**
+ * The processes that answer, once `count` of them do (the workers start one after another, slowly on a
+ * busy machine), or those seen within 30 s.
+ */
 async function processes(url: string, count: number, before?: () => Promise<void>): Promise<Set<number>> {
   const pids = new Set<number>();
-  for (let i = 0; i < 200 && pids.size < count; i++) {
+  const until = Date.now() + 30_000;
+  for (let i = 0; Date.now() < until && pids.size < count; i++) {
     await before?.();
     pids.add((await answer<{ pid: number }>(`${url}/healthz`)).pid);
     if (i % 10 === 9) await new Promise((r) => setTimeout(r, 100));
@@ -40,25 +45,30 @@ async function processes(url: string, count: number, before?: () => Promise<void
   return pids;
 }
 
-it('runs SERVER_WORKERS processes on one port and replaces one that dies', async () => {
-  server = await startReferenceServer({
-    port: await freePort(),
-    dbFile: join(temp, 'shared.db'),
-    env: { SERVER_WORKERS: '2', SIGN_KEY: KEY, LOG_FORMAT: 'json' },
-  });
-  const before = await processes(server.url, 2);
-  expect(before.size).toBe(2);
+// The processes share an SQLite file whichever leg runs; once is enough.
+it.skipIf(ENGINE === 'postgres')(
+  'runs SERVER_WORKERS processes on one port and replaces one that dies',
+  async () => {
+    server = await startReferenceServer({
+      port: await freePort(),
+      dbFile: join(temp, 'shared.db'),
+      env: { SERVER_WORKERS: '2', SIGN_KEY: KEY, LOG_FORMAT: 'json' },
+    });
+    const before = await processes(server.url, 2);
+    expect(before.size).toBe(2);
 
-  const [victim, survivor] = before;
-  process.kill(victim, 'SIGKILL');
-  // Connections handed to the dead process before the primary hears of it are lost with it.
-  await new Promise((r) => setTimeout(r, 500));
-  // The other process answers meanwhile, and a new one takes the dead one's place.
-  const after = await processes(server.url, 2, async () => {
-    const tabs = `${server!.url}/v1/routineInspection/tabs`;
-    expect((await answer<{ ret: string }>(tabs, signedHeaders('demo-inspector', KEY))).ret).toBe('0');
-  });
-  expect(after.has(victim)).toBe(false);
-  expect(after.has(survivor)).toBe(true);
-  expect(after.size).toBe(2);
-}, 60_000);
+    const [victim, survivor] = before;
+    process.kill(victim, 'SIGKILL');
+    // Connections handed to the dead process before the primary hears of it are lost with it.
+    await new Promise((r) => setTimeout(r, 500));
+    // The other process answers meanwhile, and a new one takes the dead one's place.
+    const after = await processes(server.url, 2, async () => {
+      const tabs = `${server!.url}/v1/routineInspection/tabs`;
+      expect((await answer<{ ret: string }>(tabs, signedHeaders('demo-inspector', KEY))).ret).toBe('0');
+    });
+    expect(after.has(victim)).toBe(false);
+    expect(after.has(survivor)).toBe(true);
+    expect(after.size).toBe(2);
+  },
+  60_000,
+);
