@@ -48,8 +48,8 @@ export function bridgeScript(config: BenchPageConfig): string {
 
 const limitPage = fileURLToPath(new URL('./limit.html', import.meta.url));
 const fairPage = fileURLToPath(new URL('./fair.html', import.meta.url));
-// Both limit pages sign with the same md5, inlined so that it costs them no request.
-const md5Source = readFileSync(fileURLToPath(new URL('./md5.js', import.meta.url)), 'utf8');
+// What both limit pages share (md5, plain rows), inlined so that it costs them no request.
+const commonSource = readFileSync(fileURLToPath(new URL('./limitCommon.js', import.meta.url)), 'utf8');
 
 const configScript = (value: unknown): string => `<script>window.__BENCH__ = ${scriptValue(value)};</script>`;
 
@@ -68,7 +68,7 @@ export async function startBenchServer(dist: string): Promise<BenchServer> {
       file === limitPage || file === fairPage
         ? html
             .replace('<!--BENCH_CONFIG-->', () => configScript(file === limitPage ? bench.limit : bench.fair))
-            .replace('/*BENCH_MD5*/', () => md5Source)
+            .replace('/*BENCH_COMMON*/', () => commonSource)
         : html,
     cacheControl: 'no-store',
     // The build's scripts and styles go out gzipped, as from a real web server (see gzipBuild).

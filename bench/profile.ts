@@ -10,6 +10,7 @@ import { freePort } from '../tools/freePort';
 import { MODULE_DIST } from '../tools/paths';
 import { startReferenceServer } from '../tools/referenceServer';
 import { bridgeScript, startBenchServer } from './benchServer';
+import { phoneContext } from './phone';
 
 const job =
   process.argv[2] === 'closeout'
@@ -45,12 +46,7 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(bridgeScript({ server: api.url, key, drivenCode: job.user }));
     const page = await context.newPage();
     // Warm the server and the disk cache once.

@@ -15,6 +15,7 @@ import { bridgeScript, startBenchServer, type BenchPageConfig, type BenchServer 
 import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
 import { closeOutTap, editorTap, inspectionTaps, measureTap, openNewRecord, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
+import { longTaskProbe, phoneContext } from './phone';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 21);
 const CPU_SLOWDOWN = 4;
@@ -75,13 +76,7 @@ const median = (values: number[]): number => {
 
 // Plain script text: functions handed to the browser must not carry the Node build's helpers.
 const firstRowProbe = (selector: string): string => `
-window.__longTasks = [];
-try {
-  new PerformanceObserver(function (list) {
-    list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
-  }).observe({ type: 'longtask', buffered: true });
-} catch (e) {}
-window.__firstRow = new Promise(function (done) {
+${longTaskProbe}window.__firstRow = new Promise(function (done) {
   function check() {
     if (!document.querySelector(${JSON.stringify(selector)})) return false;
     // Painted: the frame that shows the row has been produced.
@@ -112,12 +107,7 @@ interface LoadOptions {
 
 async function timeToFirstRow(browser: Browser, url: string, options: LoadOptions): Promise<Load> {
   const { host, network, detail = false, requested } = options;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     if (requested) {

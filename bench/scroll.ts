@@ -3,6 +3,7 @@
 import type { Browser } from '@playwright/test';
 import type { SignedClient } from '../server/signedClient';
 import { bridgeScript, type BenchPageConfig } from './benchServer';
+import { phoneContext } from './phone';
 
 export const SCROLL_ROWS = 750;
 const ROW = '[data-top="true"] [data-testid="record-row"]';
@@ -56,12 +57,7 @@ export async function measureScroll(
   host: BenchPageConfig,
   cpu: number,
 ): Promise<ScrollResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(bridgeScript(host));

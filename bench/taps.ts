@@ -2,6 +2,7 @@
 // under the same 4x CPU throttling; and the long tasks while they run.
 import type { Browser, Page } from '@playwright/test';
 import { bridgeScript, type BenchPageConfig } from './benchServer';
+import { longTaskProbe, phoneContext } from './phone';
 
 // Plain script text (see run.ts). Watches one tap: from the pointer going down to the last frame
 // that changed its content (nodes or text; the slide-in transition only changes classes), once the page has been still (no DOM change, no request out) for a while.
@@ -13,12 +14,7 @@ const tapWatch = `
     inflight++;
     return fetch0.apply(this, arguments).finally(function () { inflight--; });
   };
-  window.__longTasks = [];
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
+  ${longTaskProbe}
   window.__watchTap = function () {
     return new Promise(function (done) {
       var down = 0, painted = 0, changed = 0;
@@ -105,12 +101,7 @@ export async function measureTap(
   cpu: number,
   before?: (page: Page) => Promise<void>,
 ): Promise<TapResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(bridgeScript(host));

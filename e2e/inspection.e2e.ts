@@ -2,26 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { wallCrackProblem, type ApiClient } from './support/api';
 import { hostSim } from './support/host';
-import { cameraFile } from './support/pictures';
+import { fillOneProblem, onScreen, serverLog } from './support/flows';
 
 // The inspector's pages driven through the simulated host against the reference server.
 
 const I = '/v1/routineInspection';
 const importHint = '问题照片已暂存【传输列表】，请稍后手动上传。';
-
-const onScreen = (page: Page, route: string): Locator =>
-  page.locator(`[data-top="true"][data-route="${route}"]`);
-
-/** Every request the module sends to the reference server, as path and JSON body. */
-function serverLog(page: Page, api: ApiClient): { path: string; body: unknown }[] {
-  const log: { path: string; body: unknown }[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin !== new URL(api.url).origin || request.method() === 'OPTIONS') return;
-    log.push({ path: url.pathname, body: request.postDataJSON() as unknown });
-  });
-  return log;
-}
 
 /** A draft with one problem, made from Node as the inspector. */
 async function createDraft(api: ApiClient, n: number): Promise<number> {
@@ -39,21 +25,7 @@ async function openHome(page: Page, open: (page: Page) => Promise<void>): Promis
 
 /** "记录" on the unreleased record page, one problem through the editor, "保存". */
 async function recordOneProblem(page: Page, description: string): Promise<void> {
-  await onScreen(page, '/inspectionList').getByTestId('record').click();
-  const editor = onScreen(page, '/inspectionRecord');
-  await expect(editor.getByText('记录问题', { exact: true })).toBeVisible();
-  await editor.getByPlaceholder('点击记录现场问题').fill(description);
-  await editor.getByRole('button', { name: '添加图片' }).click();
-  await page.getByTestId('host-camera-input').setInputFiles([cameraFile('a.png', [200, 60, 60])]);
-  await expect(editor.locator('[data-testid="photo"]')).toHaveCount(1);
-  await editor.getByText('所在房号').click();
-  await page.locator('[data-testid="sure"]').click(); // the first room of every wheel, which has a floor plan
-  await editor.getByText('问题位置').click();
-  await page.getByTestId('host-plan-picture').getByRole('button', { name: '客厅' }).click();
-  await page.getByRole('button', { name: '墙面', exact: true }).click();
-  await page.getByTestId('host-plan-confirm').click();
-  await expect(editor.getByText('客厅-墙面', { exact: true })).toBeVisible();
-  await editor.getByText('墙面开裂', { exact: true }).click();
+  const editor = await fillOneProblem(page, description);
   await editor.locator('[data-testid="save"]').click();
   await expect(onScreen(page, '/inspectionList').getByText(description)).toBeVisible();
 }

@@ -1,5 +1,6 @@
-// MD5 (RFC 1321) of a text's UTF-8 bytes as lower-case hex, inlined into the limit pages by the bench server
-// (a separate file would cost them a round trip the module does not pay).
+// What both limit pages share, inlined into them by the bench server (a separate file would cost them a
+// round trip the module does not pay): MD5 (RFC 1321) of a text's UTF-8 bytes as lower-case hex, and
+// plain record rows.
 function md5(text) {
   var bytes = new TextEncoder().encode(text);
   var n = bytes.length,
@@ -57,3 +58,16 @@ function md5(text) {
   return hex;
 }
 window.__md5 = md5;
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the page it is inlined into
+function paintRows(rows) {
+  var list = document.getElementById('list');
+  (rows || []).slice(0, 15).forEach(function (r) {
+    var row = document.createElement('div');
+    row.className = 'row';
+    row.setAttribute('data-testid', 'record-row');
+    row.textContent =
+      (r.name || '') + ' ' + (r.statusName || '') + ' 问题总数：' + (r.problemTotalNumber || 0);
+    list.appendChild(row);
+  });
+}
