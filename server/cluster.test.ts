@@ -68,7 +68,7 @@ it.skipIf(ENGINE === 'postgres')(
     });
     expect(after.has(victim)).toBe(false);
     expect(after.has(survivor)).toBe(true);
-    expect(after.size).toBe(2);
+    expect(after.size, `the server said:\n${server.output()}`).toBe(2);
   },
   60_000,
 );

@@ -96,7 +96,9 @@ export interface Page {
   status: string;
 }
 
-/** The LIMIT and OFFSET of a page. */
+/** The LIMIT and OFFSET of a page; the limit is checked to be a plain integer, to be written into a statement. */
 export function limitOffset(page: Page): [number, number] {
-  return [page.pageSize, (page.pageNo - 1) * page.pageSize];
+  const limit = page.pageSize;
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`not a page size: ${limit}`);
+  return [limit, (page.pageNo - 1) * page.pageSize];
 }

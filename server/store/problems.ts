@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { maxPhotos } from '../../src/Classes/MoveCheckModule/editor/photoLimit';
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
 import { Refusal } from '../envelope';
@@ -79,7 +80,7 @@ export class Problems {
     const [limit, offset] = limitOffset(page);
     let query = problemSelect(this.sql).where('p.record_id', '=', recordId);
     if (status !== '') query = query.where('p.status', '=', status);
-    return query.orderBy('p.id').limit(limit).offset(offset).execute();
+    return query.orderBy('p.id').limit(sql.lit(limit)).offset(offset).execute();
   }
 
   async inspectionPage(ctx: Ctx, recordId: number, page: Page): Promise<unknown[]> {

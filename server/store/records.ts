@@ -1,4 +1,4 @@
-import type { Kysely, Updateable } from 'kysely';
+import { type Kysely, sql, type Updateable } from 'kysely';
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
 import type { Tables } from '../db';
 import { Refusal } from '../envelope';
@@ -30,7 +30,7 @@ export interface Release {
 export class Records {
   private readonly summaryQuery;
   private readonly tabsQueries;
-  private readonly pageQueries;
+  private readonly pageQueries = new Map<string, ReturnType<Records['pageQuery']>>();
 
   constructor(
     private readonly sql: Sql,
@@ -38,10 +38,6 @@ export class Records {
   ) {
     this.summaryQuery = this.sql.compiled(1, (q, recordId: number) => Records.summaryOf(q, recordId));
     this.tabsQueries = { inspection: this.tabsQuery('inspection'), closeOut: this.tabsQuery('closeOut') };
-    this.pageQueries = {
-      inspection: [this.pageQuery('inspection', false), this.pageQuery('inspection', true)],
-      closeOut: [this.pageQuery('closeOut', false), this.pageQuery('closeOut', true)],
-    };
   }
 
   /** The record, if the user may see (or change) it; one to change stays locked until the command ends. */
@@ -104,7 +100,7 @@ export class Records {
 
   /** A user's records of a list; records voided empty never show in the inspector's. */
   private static list(q: Kysely<Tables>, user: number, list: RecordList) {
-    const records = q.selectFrom('records as r').innerJoin('users as u', 'u.id', 'r.inspector_id');
+    const records = q.selectFrom('records as r');
     if (list === 'closeOut') {
       return records
         .where('r.charge_user_id', '=', user)
@@ -124,24 +120,31 @@ export class Records {
     );
   }
 
-  /** A page of a list, of every status or of one. */
-  private pageQuery(list: RecordList, ofStatus: boolean) {
-    return this.sql.compiled(
-      ofStatus ? 4 : 3,
-      (q, user: number, limit: number, offset: number, status: string) => {
-        let query = Records.list(q, user, list).select([
-          'r.id',
-          'r.status',
-          'r.title',
-          'u.name as inspector_name',
-          'r.problem_total',
-          'r.no_designate_total',
-          'r.mansions',
-        ]);
-        if (ofStatus) query = query.where('r.status', '=', status);
-        return query.orderBy('r.id', 'desc').limit(limit).offset(offset).$castTo<RecordListRow>();
-      },
-    );
+  /**
+   * A page of a list, of every status or of one, `limit` rows long. The limit is written into the
+   * statement: SQLite takes about 1.6 times as long with a bound LIMIT, and page sizes are few.
+   * The inspector's own list takes the inspector's name from the user rather than from a join.
+   */
+  private pageQuery(list: RecordList, ofStatus: boolean, limit: number) {
+    return this.sql.compiled(ofStatus ? 3 : 2, (q, user: number, offset: number, status: string) => {
+      let query = Records.list(q, user, list).select([
+        'r.id',
+        'r.status',
+        'r.title',
+        'r.problem_total',
+        'r.no_designate_total',
+        'r.mansions',
+      ]);
+      if (ofStatus) query = query.where('r.status', '=', status);
+      return query
+        .$if(list === 'closeOut', (qb) =>
+          qb.innerJoin('users as u', 'u.id', 'r.inspector_id').select('u.name as inspector_name'),
+        )
+        .orderBy('r.id', 'desc')
+        .limit(sql.lit(limit))
+        .offset(offset)
+        .$castTo<RecordListRow>();
+    });
   }
 
   // ---- reading ---------------------------------------------------------------------------------
@@ -162,20 +165,24 @@ export class Records {
   }
 
   /** One page of a list, summaries included: one query on the records, whatever their number. */
-  private page(ctx: Ctx, page: Page, list: RecordList): Promise<RecordListRow[]> {
+  private async page(ctx: Ctx, page: Page, list: RecordList) {
     const status = statusFilter(page.status, RECORD_STATUS_NAMES, '巡检记录状态不存在');
     const [limit, offset] = limitOffset(page);
-    return this.pageQueries[list][status === '' ? 0 : 1](ctx.user.id, limit, offset, status);
+    const key = `${list} ${status === ''} ${limit}`;
+    let query = this.pageQueries.get(key);
+    if (!query) this.pageQueries.set(key, (query = this.pageQuery(list, status !== '', limit)));
+    return query(ctx.user.id, offset, status);
   }
 
   /** The inspector's records with at least one problem, newest first. */
   async inspectionPage(ctx: Ctx, page: Page): Promise<unknown[]> {
-    return (await this.page(ctx, page, 'inspection')).map((r) => recordRow(r, Records.summary(r)));
+    const name = ctx.user.name;
+    return (await this.page(ctx, page, 'inspection')).map((r) => recordRow(r, name));
   }
 
   /** The records published to the close-out person, the most recently assigned first. */
   async closeOutPage(ctx: Ctx, page: Page): Promise<unknown[]> {
-    return (await this.page(ctx, page, 'closeOut')).map((r) => closeOutRecordRow(r, Records.summary(r)));
+    return (await this.page(ctx, page, 'closeOut')).map((r) => closeOutRecordRow(r));
   }
 
   private async notReleaseOf(r: RecordRow): Promise<Record<string, unknown>> {

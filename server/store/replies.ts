@@ -97,20 +97,21 @@ export function recordTabs(statuses: string[]): { name: string; status: string }
     .map((s) => ({ name: RECORD_STATUS_NAMES[s], status: s }));
 }
 
-export function recordRow(r: RecordListRow, s: RecordSummary): Reply {
+/** A row of a record list; the counts and buildings come from the record row. */
+export function recordRow(r: RecordListRow, inspectorName = r.inspector_name ?? ''): Reply {
   return {
     id: r.id,
     status: r.status,
     statusName: RECORD_STATUS_NAMES[r.status],
     name: r.title,
-    problemTotalNumber: s.total,
-    mansions: s.mansions,
-    inspectionUserName: r.inspector_name,
+    problemTotalNumber: r.problem_total,
+    mansions: r.mansions,
+    inspectionUserName: inspectorName,
   };
 }
 
-export function closeOutRecordRow(r: RecordListRow, s: RecordSummary): Reply {
-  return { ...recordRow(r, s), noDesignateProblem: s.noDesignate };
+export function closeOutRecordRow(r: RecordListRow): Reply {
+  return { ...recordRow(r), noDesignateProblem: r.no_designate_total };
 }
 
 export function notReleaseRecord(r: RecordRow, problems: ProblemRow[]): Reply {

@@ -22,7 +22,9 @@ export type RecordRow = Omit<Selectable<Tables['records']>, 'status'> & {
 export type SummaryColumns = Pick<RecordRow, 'problem_total' | 'no_designate_total' | 'mansions'>;
 
 /** What a record list shows of each record. */
-export type RecordListRow = Pick<RecordRow, 'id' | 'status' | 'title' | 'inspector_name'> & SummaryColumns;
+/** A row of a record list; the inspector's own list has no inspector name (it is the user's). */
+export type RecordListRow = Pick<RecordRow, 'id' | 'status' | 'title'> &
+  SummaryColumns & { inspector_name?: string };
 
 export interface RoomRow {
   symbol: string;

@@ -14,6 +14,8 @@ class Slot {
 /** The database of one store: its queries run in the transaction of the current command, if any. */
 export class Sql {
   private readonly current = new AsyncLocalStorage<Transaction<Tables>>();
+  /** Commands running now. */
+  private running = 0;
 
   constructor(
     readonly db: Db,
@@ -45,12 +47,19 @@ export class Sql {
   /** Runs one command as one transaction; inside a command, as part of it. */
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     if (this.current.getStore()) return fn();
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.db.transaction().execute((trx) => this.current.run(trx, fn));
-      } catch (e) {
-        if (attempt >= ATTEMPTS || !RETRIED.has((e as { code?: string }).code ?? '')) throw e;
+    this.running++;
+    try {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await this.db.transaction().execute((trx) => this.current.run(trx, fn));
+        } catch (e) {
+          if (attempt >= ATTEMPTS || !RETRIED.has((e as { code?: string }).code ?? '')) throw e;
+        }
       }
+    } finally {
+      // Following the transaction across awaits slows every promise of the process (about a sixth of a
+      // list read), so it is off while no command runs; the next command's run() turns it on again.
+      if (--this.running === 0) this.current.disable();
     }
   }
 

@@ -6,7 +6,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
  * test clients: md5 of drivenCode + time + key over UTF-8, as 32 lower-case hex digits.
  */
 export function signToken(drivenCode: string, time: string | number, key: string): string {
-  return md5Hex(`${drivenCode}${time}${key}`);
+  return md5Hex(signedText(drivenCode, time, key));
+}
+
+/** What the token is the MD5 of. */
+export function signedText(drivenCode: string, time: string | number, key: string): string {
+  return `${drivenCode}${time}${key}`;
 }
 
 /** MD5 of the UTF-8 bytes, as 32 lower-case hex digits. */
