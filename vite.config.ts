@@ -84,6 +84,8 @@ export default defineConfig({
   // Pictures live in public/ and are addressed relatively at run time, never imported as modules.
   plugins: [vue({ template: { transformAssetUrls: false } }), preloadFirstScreen(), hostCheckPage()],
   resolve: { alias: { '@': src } },
+  // Every component is written with setup(): Vue's options API (data, methods, watch …) can go.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // Warm the server and the disk cache once.
     await page.goto(`${bench.url}/index.html?route=${job.route}`);
-    await page.waitForSelector('[data-testid="record-row"]');
+    await page.locator('[data-testid="record-row"]').first().waitFor();
     await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
       ],
     });
     await page.goto(`${bench.url}/index.html?route=${job.route}`, { waitUntil: 'commit' });
-    await page.waitForSelector('[data-testid="record-row"]');
+    await page.locator('[data-testid="record-row"]').first().waitFor();
     await page.waitForTimeout(300);
     const buffer = await browser.stopTracing();
     const { profile } = sampling

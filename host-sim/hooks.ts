@@ -36,6 +36,8 @@ export interface HostSimHooks {
   uploadList(): Promise<ProblemSummary[]>;
   back(): void;
   screen(): HostScreen;
+  /** Drops the calls, messages, answers and log lines kept so far (a long test watching memory). */
+  forget(): void;
 }
 
 function summary(p: StoredProblem): ProblemSummary {
@@ -72,5 +74,15 @@ export function createHooks(host: HostSim): HostSimHooks {
     },
     back: () => host.back(),
     screen: () => host.state.screen,
+    forget: () => {
+      for (const kept of [
+        host.transport.calls,
+        host.transport.sent,
+        host.transport.answers,
+        host.state.log,
+      ]) {
+        kept.length = 0;
+      }
+    },
   };
 }
