@@ -141,10 +141,11 @@ test('a lost page chunk offers a retry; back still works, and the retry shows th
   page,
   openInspection,
 }) => {
-  const home = await openHome(page, openInspection);
-  // Also the fetches under a fresh address that a retry makes.
+  // From the start: the home page fetches the page's code ahead once it shows its rows. The pattern
+  // also takes the fetches under a fresh address that a retry makes.
   const chunk = /\/assets\/InspectionList-[^/]*\.js/;
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  const home = await openHome(page, openInspection);
 
   await home.getByRole('button', { name: '添加' }).click();
   const failed = onScreen(page, '/inspectionList').getByTestId('page-chunk-failed');

@@ -6,7 +6,7 @@ import { InspectionDestoryTabsApi } from '@/Classes/MoveCheckDestoryModule/apis/
 import { InspectionTabsApi } from '@/Classes/MoveCheckModule/apis/InspectionTabsApi';
 import { Http } from '@/Networks/Http';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
-import { onGenerateRoute } from '@/routers';
+import { onGenerateRoute, prefetchPages } from '@/routers';
 import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
 import { pageChunk } from '@/routers/pageChunk';
 import { isInspectionRoute, loadCloseOutHome, loadInspectionHome } from './rootPage';
@@ -62,6 +62,7 @@ export class Startup {
   async run(): Promise<void> {
     installBridge();
     this.navigator.onGenerateRoute = onGenerateRoute;
+    this.navigator.onPrefetchRoutes = prefetchPages;
     this.navigator.observers = [new PageStackObserver(this.navigator)];
     BaseChannel.setNavigationHandler((message) => {
       if (message === POP_ROUTE) this.navigator.maybePop();

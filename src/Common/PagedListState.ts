@@ -15,6 +15,8 @@ export interface PagedEnvelope<Row> extends ReplyEntity {
 export interface PagedListOptions {
   /** The bus topic on which the list reloads from the first page, from `start` to `dispose`. */
   refreshOn?: RefreshTopic;
+  /** Called once, after the first reload that brought rows. */
+  onFirstRows?: () => void;
 }
 
 const PAGE_ROWS = 15;
@@ -78,6 +80,7 @@ export class PagedListState<Row> {
         this.footer = 'noMore';
       }
       this.header = 'completed';
+      if (rows.length > 0) this.firstRows();
     } catch (error) {
       console.log(`list reload failed: ${String(error)}`);
       this.header = 'failed';
@@ -115,6 +118,13 @@ export class PagedListState<Row> {
   private loadFailed(page: number | undefined): void {
     if (page !== undefined && this.api.pageNo === page) this.api.pageNo -= 1;
     this.footer = 'failed';
+  }
+
+  private firstRows(): void {
+    const call = this.options.onFirstRows;
+    this.options = { ...this.options, onFirstRows: undefined };
+    // Apart from the reload: whatever it does cannot fail the list.
+    if (call) queueMicrotask(call);
   }
 
   private send(): Promise<PagedEnvelope<Row>> {

@@ -1,16 +1,15 @@
-import type { Component } from 'vue';
 import type { RouteFactory, RouteSettings } from './navigator';
-import { pageChunk, type PageLoader } from './pageChunk';
+import { type PageChunk, pageChunk, type PageLoader } from './pageChunk';
 import type { RouteName } from './routeArguments';
 
 // Pages import the argument keys from routeArguments: the table loads the pages, not the other way round.
 export { problemIdKey, recordIdKey, type RouteArguments, type RouteName } from './routeArguments';
 
 // Each page is its own chunk, loaded on its first push; a lost chunk offers a retry.
-const page = (load: PageLoader): Component => pageChunk(load);
+const page = (load: PageLoader): PageChunk => pageChunk(load);
 
 /** Route name → page. Every page receives the route argument as its `args` prop. */
-export const routes: Readonly<Record<RouteName, Component>> = Object.freeze({
+export const routes: Readonly<Record<RouteName, PageChunk>> = Object.freeze({
   '/moveCheckHomePage': page(() => import('@/Classes/MoveCheckModule/MoveCheckHomePage.vue')),
   '/inspectionList': page(() => import('@/Classes/MoveCheckModule/InspectionList.vue')),
   '/inspectionDetail': page(() => import('@/Classes/MoveCheckModule/InspectionDetail.vue')),
@@ -29,6 +28,29 @@ export const routes: Readonly<Record<RouteName, Component>> = Object.freeze({
   ),
   '/submitReply': page(() => import('@/Classes/MoveCheckDestoryModule/SubmitReply.vue')),
 });
+
+let prefetched = false;
+
+/**
+ * Fetches the code of the pages a root page leads to, one after another while the phone is idle, once
+ * the root page shows its first rows: so that the first tap on a row or a button does not wait for it.
+ */
+export function prefetchPages(names: readonly RouteName[]): void {
+  if (prefetched) return;
+  prefetched = true;
+  const idle = (): Promise<void> =>
+    new Promise((done) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => done(), { timeout: 2000 })
+        : setTimeout(done, 50),
+    );
+  void (async () => {
+    for (const name of names) {
+      await idle();
+      await routes[name].prefetch();
+    }
+  })();
+}
 
 /**
  * The only route factory: a name from the table becomes a full-screen page that keeps its state while

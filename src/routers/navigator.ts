@@ -42,6 +42,8 @@ export class Navigator {
   readonly stack: AppRoute[] = shallowReactive([]);
   observers: NavigatorObserver[] = [];
   onGenerateRoute: RouteFactory = () => undefined;
+  /** Fetches the code of the named pages ahead of their first push. */
+  onPrefetchRoutes: (names: readonly RouteName[]) => void = () => {};
   private nextKey = 1;
   private readonly resolvers = new Map<number, (value: unknown) => void>();
 

@@ -48,6 +48,23 @@ describe('pageChunk', () => {
       1,
     ]);
   });
+
+  it('a prefetched page shows at once; a failed prefetch is fetched again on display', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Page }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ default: Page });
+    const Chunk = pageChunk(load);
+    await expect(Chunk.prefetch()).resolves.toBeUndefined();
+    const view = mount(Chunk, { attrs: { args: 'r-1' } });
+    await settle();
+    expect(view.find('.page').text()).toBe('页面 r-1');
+
+    const Ready = pageChunk(load);
+    await Ready.prefetch();
+    expect(mount(Ready).find('.page').exists()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('chunkUrlOf', () => {

@@ -4,13 +4,16 @@ import PageChunkFailed from './PageChunkFailed.vue';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
+/** A page component whose code can be fetched ahead of its first display. */
+export type PageChunk = Component & { prefetch(): Promise<void> };
+
 /**
  * A page whose code is its own chunk, fetched on its first display. While it comes the route is
  * blank; when the fetch fails (offline, the bundle's host unreachable) the route shows a message
  * with a retry, and the failed fetch is forgotten, so the retry and every later push fetch again.
  * What the route passes (args, route, listeners) reaches the page unchanged.
  */
-export function pageChunk(load: PageLoader): Component {
+export function pageChunk(load: PageLoader): PageChunk {
   let loaded: Component | undefined;
   let pending: Promise<Component> | undefined;
   // The browser remembers a module that failed to arrive and fails it again without asking; under
@@ -31,7 +34,7 @@ export function pageChunk(load: PageLoader): Component {
       },
     ));
 
-  return defineComponent({
+  const component = defineComponent({
     name: 'PageChunk',
     inheritAttrs: false,
     setup(_props, { attrs }) {
@@ -58,6 +61,13 @@ export function pageChunk(load: PageLoader): Component {
       };
     },
   });
+  // A prefetch that fails is forgotten like any failed fetch: the first display fetches again.
+  const prefetch = (): Promise<void> =>
+    fetchPage().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Object.assign(component, { prefetch });
 }
 
 /** The address of the module a failed dynamic import names in its message, if it names one. */

@@ -16,6 +16,9 @@ export class MoveCheckHomeListPageState {
   constructor(tab: InspectionTabsResult, route: AppRoute | undefined) {
     this.list = new PagedListState(InspectionTabListApi.init(tab.status ?? ''), {
       refreshOn: RefreshTopic.moveCheckHomeList,
+      // What a tap on a row, 添加 or 记录 opens next.
+      onFirstRows: () =>
+        navigatorKey().onPrefetchRoutes(['/inspectionList', '/inspectionRecord', '/inspectionDetail']),
     });
     this.page = new PageLifecycle(route);
   }

@@ -19,6 +19,9 @@ export class MoveCheckDestoryHomeListState {
   constructor(tab: InspectionDestoryTabsResult) {
     this.list = new PagedListState(InspectionDestoryTabListApi.init(tab.status ?? ''), {
       refreshOn: RefreshTopic.moveCheckDestoryHomeList,
+      // What a tap on a row or on its hint opens next.
+      onFirstRows: () =>
+        navigatorKey().onPrefetchRoutes(['/inspectionDestoryDetail', '/inspectionDestoryIssueList']),
     });
   }
 
