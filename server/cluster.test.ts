@@ -34,11 +34,10 @@ function answer<T>(url: string, headers: Record<string, string> = {}): Promise<T
  * The processes that answer, once `count` of them do (the workers start one after another, slowly on a
  * busy machine), or those seen within 30 s.
  */
-async function processes(url: string, count: number, before?: () => Promise<void>): Promise<Set<number>> {
+async function processes(url: string, count: number): Promise<Set<number>> {
   const pids = new Set<number>();
   const until = Date.now() + 30_000;
   for (let i = 0; Date.now() < until && pids.size < count; i++) {
-    await before?.();
     pids.add((await answer<{ pid: number }>(`${url}/healthz`)).pid);
     if (i % 10 === 9) await new Promise((r) => setTimeout(r, 100));
   }
@@ -61,11 +60,14 @@ it.skipIf(ENGINE === 'postgres')(
     process.kill(victim, 'SIGKILL');
     // Connections handed to the dead process before the primary hears of it are lost with it.
     await new Promise((r) => setTimeout(r, 500));
-    // The other process answers meanwhile, and a new one takes the dead one's place.
-    const after = await processes(server.url, 2, async () => {
-      const tabs = `${server!.url}/v1/routineInspection/tabs`;
+    // The other process answers meanwhile.
+    const tabs = `${server.url}/v1/routineInspection/tabs`;
+    for (let i = 0; i < 5; i++) {
       expect((await answer<{ ret: string }>(tabs, signedHeaders('demo-inspector', KEY))).ret).toBe('0');
-    });
+    }
+    // And a new one takes the dead one's place. Only /healthz here: the primary hands connections to the
+    // processes in turn, so a second request in each round would always go to the other one.
+    const after = await processes(server.url, 2);
     expect(after.has(victim)).toBe(false);
     expect(after.has(survivor)).toBe(true);
     expect(after.size, `the server said:\n${server.output()}`).toBe(2);
