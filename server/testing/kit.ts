@@ -107,7 +107,13 @@ export function useServer(): void {
   beforeAll(async () => {
     ({ app, base, api } = await startServer());
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    // Every test is done: connections still open go at once. A keep-alive connection whose last reply
+    // was still finishing when the close began would otherwise hold it until its keep-alive time-out.
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
+  });
 }
 
 /** A problem body as the editor sends it: room 1-101-2-01, plan A's 客厅-墙面, unit 11. */
