@@ -100,5 +100,5 @@ export interface Page {
 export function limitOffset(page: Page): [number, number] {
   const limit = page.pageSize;
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`not a page size: ${limit}`);
-  return [limit, (page.pageNo - 1) * page.pageSize];
+  return [limit, (page.pageNo - 1) * limit];
 }

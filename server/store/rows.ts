@@ -21,7 +21,6 @@ export type RecordRow = Omit<Selectable<Tables['records']>, 'status'> & {
 /** The problem counts and buildings a record row keeps. */
 export type SummaryColumns = Pick<RecordRow, 'problem_total' | 'no_designate_total' | 'mansions'>;
 
-/** What a record list shows of each record. */
 /** A row of a record list; the inspector's own list has no inspector name (it is the user's). */
 export type RecordListRow = Pick<RecordRow, 'id' | 'status' | 'title'> &
   SummaryColumns & { inspector_name?: string };

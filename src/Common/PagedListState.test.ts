@@ -27,4 +27,19 @@ describe('PagedListState pages', () => {
     expect(list.rows.map((r) => r.id)).toEqual([100, 101, 102]);
     expect(list.pages).toHaveLength(1);
   });
+
+  it('calls onFirstRows once, after the first reload that brings rows, and not on an empty one', async () => {
+    const { server } = freshWorld();
+    server.on(path, ok([]), ok(page(1, 3)), ok(page(1, 3)));
+    let calls = 0;
+    const list = new PagedListState(InspectionTabListApi.init('A'), { onFirstRows: () => void calls++ });
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await list.referesh();
+    await settled();
+    expect(calls).toBe(0);
+    await list.referesh();
+    await list.referesh();
+    await settled();
+    expect([calls, list.rows.length, list.header]).toEqual([1, 3, 'completed']);
+  });
 });

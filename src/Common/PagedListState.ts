@@ -36,6 +36,8 @@ export class PagedListState<Row> {
   noData = false;
   header: HeaderState = 'idle';
   footer: FooterState = 'idle';
+  /** Once rows have been shown, `onFirstRows` has had its call. */
+  private rowsShown = false;
   /** Its subscription, and the replies that arrive after the list has gone. */
   life = new PageLifecycle();
 
@@ -80,7 +82,11 @@ export class PagedListState<Row> {
         this.footer = 'noMore';
       }
       this.header = 'completed';
-      if (rows.length > 0) this.firstRows();
+      if (rows.length > 0 && !this.rowsShown) {
+        this.rowsShown = true;
+        // Apart from the reload: whatever it does cannot fail the list.
+        if (this.options.onFirstRows) queueMicrotask(this.options.onFirstRows);
+      }
     } catch (error) {
       console.log(`list reload failed: ${String(error)}`);
       this.header = 'failed';
@@ -118,13 +124,6 @@ export class PagedListState<Row> {
   private loadFailed(page: number | undefined): void {
     if (page !== undefined && this.api.pageNo === page) this.api.pageNo -= 1;
     this.footer = 'failed';
-  }
-
-  private firstRows(): void {
-    const call = this.options.onFirstRows;
-    this.options = { ...this.options, onFirstRows: undefined };
-    // Apart from the reload: whatever it does cannot fail the list.
-    if (call) queueMicrotask(call);
   }
 
   private send(): Promise<PagedEnvelope<Row>> {
