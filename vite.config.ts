@@ -5,15 +5,14 @@ import vue from '@vitejs/plugin-vue';
 
 const CORE = [
   /@oxc-project\+runtime|plugin-vue:export-helper/,
-  /node_modules[\\/](@vue|vue|@vant[\\/]use|@noble)[\\/]/,
-  /node_modules[\\/]vant[\\/]es[\\/](utils|locale|composables|loading|style)[\\/]/,
+  /node_modules[\\/](@vue|vue)[\\/]/,
   /src[\\/](Networks|routers|generated[\\/]json[\\/]base)[\\/]/,
   /src[\\/](app\.ts|startup\.ts|MyApp\.vue)/,
   /src[\\/]Channnel[\\/](bridge|protocol|BaseChannel)\.ts$/,
   // The start-up sends the root page's tabs request as soon as the host has answered.
   /src[\\/]Classes[\\/]MoveCheck(Destory)?Module[\\/](apis|models)[\\/]Inspection(Destory)?Tabs(Api|Entity)\.ts$/,
   /src[\\/]generated[\\/]json[\\/]Inspection(Destory)?TabsEntity\.g\.ts$/,
-  /src[\\/]Common[\\/](EvenBus|BackAppbar|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
+  /src[\\/]Common[\\/](EvenBus|Spinner|FirstLoad|LoadFailedView|PageLoading|statusCodes|BackAppbar|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));
 const src = fileURLToPath(new URL('./src', import.meta.url));

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HostMethod } from '../src/Channnel/protocol';
+import { md5Hex } from '../src/Networks/md5';
 import { scriptValue, startStaticServer } from '../tools/staticServer';
 
 // Serves the module's build and the limit pages from one origin; `bridgeScript` is the minimal native
@@ -48,8 +49,12 @@ export function bridgeScript(config: BenchPageConfig): string {
 
 const limitPage = fileURLToPath(new URL('./limit.html', import.meta.url));
 const fairPage = fileURLToPath(new URL('./fair.html', import.meta.url));
-// What both limit pages share (md5, plain rows), inlined so that it costs them no request.
-const commonSource = readFileSync(fileURLToPath(new URL('./limitCommon.js', import.meta.url)), 'utf8');
+// What both limit pages share (the module's own md5, plain rows), inlined so that it costs them no
+// request. md5Hex is self-contained, so its text runs on its own.
+const commonSource = `var md5 = ${md5Hex.toString()};\nwindow.__md5 = md5;\n${readFileSync(
+  fileURLToPath(new URL('./limitCommon.js', import.meta.url)),
+  'utf8',
+)}`;
 
 const configScript = (value: unknown): string => `<script>window.__BENCH__ = ${scriptValue(value)};</script>`;
 

@@ -1,6 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from './base64';
 import { readHostConfig } from './config';
@@ -100,7 +99,7 @@ describe('photo selection', () => {
 
   it('skips files that are not pictures and stops at nine photos', async () => {
     const t = setUp();
-    const text = bytesToBase64(utf8ToBytes('just text'));
+    const text = bytesToBase64(new TextEncoder().encode('just text'));
     const answer = await takePhotos(t, [text, ...Array(MAX_PHOTOS + 2).fill(PNG)]);
     expect(answer.result).toHaveLength(MAX_PHOTOS);
     expect(t.host.state.notice).toContain('未加入');
@@ -225,14 +224,14 @@ describe('upload list', () => {
 
     expect(await t.host.uploadAll()).toEqual({ uploaded: 1, failed: 1 });
     const address = (uid: string, photo: string) =>
-      `http://api.test/v1/routineInspection/problem/uploadPhoto?problemUid=${uid}&photoId=${bytesToHex(md5(utf8ToBytes(photo)))}`;
+      `http://api.test/v1/routineInspection/problem/uploadPhoto?problemUid=${uid}&photoId=${createHash('md5').update(photo).digest('hex')}`;
     expect(requests.map((r) => [r.url, r.problemUid, r.photo])).toEqual([
       [address('a', PNG), 'a', PNG],
       [address('a', JPEG), 'a', JPEG],
     ]);
     const { time, drivenCode, token } = requests[0].headers;
     expect(drivenCode).toBe('demo-inspector');
-    expect(token).toBe(bytesToHex(md5(utf8ToBytes(`demo-inspector${time}${KEY}`))));
+    expect(token).toBe(createHash('md5').update(`demo-inspector${time}${KEY}`).digest('hex'));
     expect(t.host.state.problems[0].photos).toMatchObject([
       { status: 'done', url: 'http://api.test/dev/files/1.png' },
       { status: 'failed', error: '磁盘已满' },

@@ -1,5 +1,6 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5';
+
+export { md5Hex };
 
 /**
  * The request signature shared by the module, the reference server, the simulated host and the
@@ -12,11 +13,6 @@ export function signToken(drivenCode: string, time: string | number, key: string
 /** What the token is the MD5 of. */
 export function signedText(drivenCode: string, time: string | number, key: string): string {
   return `${drivenCode}${time}${key}`;
-}
-
-/** MD5 of the UTF-8 bytes, as 32 lower-case hex digits. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
 }
 
 // A type, not an interface, so that it passes as fetch headers.
