@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HostMethod } from '../src/Channnel/protocol';
 import { md5Hex } from '../src/Networks/md5';
@@ -56,6 +57,11 @@ const commonSource = `var md5 = ${md5Hex.toString()};\nwindow.__md5 = md5;\n${re
   'utf8',
 )}`;
 
+/** The Vue floor page's folder inside the served build (see buildVueFloor). */
+export const VUE_FLOOR_FOLDER = 'bench-vue-floor';
+
+const vueFloorPage = join(VUE_FLOOR_FOLDER, 'index.html');
+
 const configScript = (value: unknown): string => `<script>window.__BENCH__ = ${scriptValue(value)};</script>`;
 
 export async function startBenchServer(dist: string): Promise<BenchServer> {
@@ -74,7 +80,9 @@ export async function startBenchServer(dist: string): Promise<BenchServer> {
         ? html
             .replace('<!--BENCH_CONFIG-->', () => configScript(file === limitPage ? bench.limit : bench.fair))
             .replace('/*BENCH_COMMON*/', () => commonSource)
-        : html,
+        : file.endsWith(vueFloorPage)
+          ? html.replace('<!--BENCH_CONFIG-->', () => configScript(bench.fair))
+          : html,
     cacheControl: 'no-store',
     // The build's scripts and styles go out gzipped, as from a real web server (see gzipBuild).
     preCompressed: true,

@@ -1,17 +1,24 @@
 // npm run bench: the production bundle's first-screen size and the time to the first record row
 // under 4x CPU throttling, next to a fair limit page that does only the work the module cannot skip
-// (fair.html) and a bare one that only signs and fetches the first page (limit.html); on localhost
-// and on an emulated mobile network. BENCH_ROUNDS sets the rounds (21 by default).
+// (fair.html), the same work done with Vue (bench/vueFloor: what the framework costs at the least) and
+// a bare page that only signs and fetches the first page (limit.html); on localhost and on an emulated
+// mobile network. BENCH_ROUNDS sets the rounds (21 by default).
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { SignedClient } from '../server/signedClient';
-import { buildModule, moduleDefaults } from '../tools/build';
+import { buildModule, buildVueFloor, moduleDefaults } from '../tools/build';
 import { freePort } from '../tools/freePort';
 import { MODULE_DIST, PROJECT_ROOT } from '../tools/paths';
 import { startReferenceServer } from '../tools/referenceServer';
-import { bridgeScript, startBenchServer, type BenchPageConfig, type BenchServer } from './benchServer';
+import {
+  bridgeScript,
+  startBenchServer,
+  VUE_FLOOR_FOLDER,
+  type BenchPageConfig,
+  type BenchServer,
+} from './benchServer';
 import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
 import { closeOutTap, editorTap, inspectionTaps, measureTap, openNewRecord, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
@@ -233,7 +240,9 @@ async function main(): Promise<void> {
     console.log('building the production bundle (vite build) ...');
     await buildModule({ quiet: true });
   }
+  await buildVueFloor(resolve(DIST, VUE_FLOOR_FOLDER), { quiet: true });
   gzipBuild(DIST);
+  gzipBuild(resolve(DIST, VUE_FLOOR_FOLDER));
   const manifest = readManifest(DIST);
   const { key } = moduleDefaults();
   const api = await startReferenceServer({ port: await freePort(), dbFile: ':memory:' });
@@ -265,9 +274,11 @@ async function main(): Promise<void> {
       const moduleUrl = jobUrl(bench, job);
       const fairUrl = `${bench.url}/fair.html`;
       const limitUrl = `${bench.url}/limit.html`;
+      const floorUrl = `${bench.url}/${VUE_FLOOR_FOLDER}/index.html`;
       const ratios: Record<string, number> = {};
       const medians: Record<string, { module: number; fair: number }> = {};
       let longestStartTask = 0;
+      let longestFloorTask = 0;
       for (const network of NETWORKS) {
         // One warm-up of each, then alternate so that all three see the same machine state. The
         // warm-up also records what Chromium really fetched up to the first row, as a check of the
@@ -282,15 +293,20 @@ async function main(): Promise<void> {
           );
         await timeToFirstRow(browser, fairUrl, { host, network });
         await timeToFirstRow(browser, limitUrl, { host, network });
+        await timeToFirstRow(browser, floorUrl, { host, network });
         const start: number[] = [];
         const fair: number[] = [];
         const bare: number[] = [];
+        const floor: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const load = await timeToFirstRow(browser, moduleUrl, { host, network });
           start.push(load.painted);
           longestStartTask = Math.max(longestStartTask, load.longestTask);
           fair.push((await timeToFirstRow(browser, fairUrl, { host, network })).painted);
           bare.push((await timeToFirstRow(browser, limitUrl, { host, network })).painted);
+          const floorLoad = await timeToFirstRow(browser, floorUrl, { host, network });
+          floor.push(floorLoad.painted);
+          longestFloorTask = Math.max(longestFloorTask, floorLoad.longestTask);
         }
         if (process.env.BENCH_DETAIL) {
           console.log(`  one module load (${network.name}):`);
@@ -305,13 +321,21 @@ async function main(): Promise<void> {
         console.log(`  ${network.name}: module runs (ms): ${start.map((v) => v.toFixed(0)).join(' ')}`);
         console.log(`  ${network.name}: fair runs (ms):   ${fair.map((v) => v.toFixed(0)).join(' ')}`);
         console.log(`  ${network.name}: bare runs (ms):   ${bare.map((v) => v.toFixed(0)).join(' ')}`);
+        console.log(`  ${network.name}: vue floor runs (ms): ${floor.map((v) => v.toFixed(0)).join(' ')}`);
         console.log(
           `  ${network.name}: medians module ${median(start).toFixed(0)} ms, fair ${median(fair).toFixed(0)} ms, ` +
             `bare ${median(bare).toFixed(0)} ms; ratio to fair ${ratio.toFixed(2)}, to bare ${bareRatio.toFixed(2)} ` +
             `(first tab "${status}", ${RUNS} rounds, ${CPU_SLOWDOWN}x CPU)`,
         );
+        console.log(
+          `  ${network.name}: vue floor median ${median(floor).toFixed(0)} ms; its ratio to fair ` +
+            `${median(floor.map((v, i) => v / fair[i])).toFixed(2)}, the module's to the vue floor ` +
+            `${median(start.map((m, i) => m / floor[i])).toFixed(2)}`,
+        );
       }
-      console.log(`  longest task before the first row: ${longestStartTask.toFixed(0)} ms`);
+      console.log(
+        `  longest task before the first row: ${longestStartTask.toFixed(0)} ms (vue floor ${longestFloorTask.toFixed(0)} ms)`,
+      );
       const local = medians['localhost'];
       summary.push(
         `${job.name} first-screen-kb-gz=${kb.toFixed(1)} start-ms=${local.module.toFixed(0)} fair-ms=${local.fair.toFixed(0)} ` +

@@ -30,6 +30,11 @@ export function buildModule(options: BuildOptions & { outDir?: string } = {}): P
   return vite(['build', ...outDir], options.quiet ?? false);
 }
 
+/** The bench's Vue floor page (bench/vueFloor) into outDir. */
+export function buildVueFloor(outDir: string, options: BuildOptions = {}): Promise<void> {
+  return vite(['build', '-c', 'bench/vueFloor/vite.config.ts', '--outDir', outDir], options.quiet ?? false);
+}
+
 /** The module and, separately, the simulated host (dist-sim/, or SIM_DIST_DIR). */
 export async function buildAll(options: BuildOptions & { moduleOutDir?: string } = {}): Promise<void> {
   const quiet = options.quiet ?? false;
