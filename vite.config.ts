@@ -6,13 +6,9 @@ import vue from '@vitejs/plugin-vue';
 const CORE = [
   /@oxc-project\+runtime|plugin-vue:export-helper/,
   /node_modules[\\/](@vue|vue)[\\/]/,
-  /src[\\/](Networks|routers|generated[\\/]json[\\/]base)[\\/]/,
+  /src[\\/]routers[\\/]/,
   /src[\\/](app\.ts|startup\.ts|MyApp\.vue)/,
-  /src[\\/]Channnel[\\/](bridge|protocol|BaseChannel)\.ts$/,
-  // The start-up sends the root page's tabs request as soon as the host has answered.
-  /src[\\/]Classes[\\/]MoveCheck(Destory)?Module[\\/](apis|models)[\\/]Inspection(Destory)?Tabs(Api|Entity)\.ts$/,
-  /src[\\/]generated[\\/]json[\\/]Inspection(Destory)?TabsEntity\.g\.ts$/,
-  /src[\\/]Common[\\/](EvenBus|Spinner|FirstLoad|LoadFailedView|PageLoading|statusCodes|BackAppbar|ThemeColors|Toast|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
+  /src[\\/]Common[\\/](EvenBus|Spinner|FirstLoad|LoadFailedView|PageLoading|statusCodes|BackAppbar|ThemeColors|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -59,7 +55,8 @@ function preloadFirstScreen(): Plugin {
         const entry = chunks.find((chunk) => chunk.isEntry);
         if (!entry) return html;
         const files = new Set<string>();
-        const seen = new Set<string>([entry.fileName]);
+        // The entry and its own imports are in the page already (Vite links those).
+        const seen = new Set<string>([entry.fileName, ...entry.imports]);
         // A chunk after its imports: the core chunk, which every root page needs, comes first.
         const visit = (file: string): void => {
           if (seen.has(file)) return;

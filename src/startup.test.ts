@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridgeTransport, receiveFromHost, resetBridge, type BridgeCall } from '@/Channnel/bridge';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { resetNavigator } from '@/routers/navigator';
+import { configureFromHost } from './hostConfig';
 import { Startup, hostRouteName, inspectionRouteName, widgetForRoute } from './startup';
 
 let calls: BridgeCall[];
@@ -19,7 +20,7 @@ describe('start-up', () => {
     const nav = resetNavigator();
     // The root page's first request may go out from here on: the parameters are in, no page yet.
     const configured = vi.fn(() => [HttpApiConfigueInstance.sharedInstance.serverBaseUrl, nav.stack.length]);
-    const startup = new Startup(nav, inspectionRouteName, configured);
+    const startup = new Startup(nav, inspectionRouteName, configureFromHost(inspectionRouteName, configured));
     const done = startup.run();
     expect(startup.status).toBe('waiting');
     const ask = calls.filter((c) => c.method === 'getPublicParamas');
@@ -47,7 +48,7 @@ describe('start-up', () => {
   it('stays failed and builds no page when the host cannot answer', async () => {
     const nav = resetNavigator();
     const configured = vi.fn();
-    const startup = new Startup(nav, inspectionRouteName, configured);
+    const startup = new Startup(nav, inspectionRouteName, configureFromHost(inspectionRouteName, configured));
     const done = startup.run();
     receiveFromHost({ id: calls[0].id, error: { code: 'UNAVAILABLE', message: 'no' } });
     await done;
@@ -59,9 +60,20 @@ describe('start-up', () => {
     expect(configured).not.toHaveBeenCalled();
   });
 
+  it('shows the root page when the host answered before the app was built', async () => {
+    // The entry asks the host while Vue is still loading; the answer may already be in.
+    const answer = configureFromHost('');
+    receiveFromHost({ id: calls[0].id, result: { serverBaseUrl: 'http://x', key: 'k', drivenCode: 'd' } });
+    await answer;
+    const nav = resetNavigator();
+    const startup = new Startup(nav, '', answer);
+    await startup.run();
+    expect([startup.status, nav.stack.map((r) => r.component)]).toEqual(['done', [widgetForRoute('')]]);
+  });
+
   it('pops the top route on the host back button', async () => {
     const nav = resetNavigator();
-    const done = new Startup(nav, '').run();
+    const done = new Startup(nav, '', configureFromHost('')).run();
     receiveFromHost({ id: calls[0].id, result: { serverBaseUrl: 'http://x', key: 'k', drivenCode: 'd' } });
     await done;
     void nav.pushNamed('/submitReply', {

@@ -1,10 +1,6 @@
 import type { Component } from 'vue';
 import { BaseChannel } from '@/Channnel/BaseChannel';
-import { installBridge } from '@/Channnel/bridge';
-import { HostMethod, POP_ROUTE } from '@/Channnel/protocol';
-import { InspectionDestoryTabsApi } from '@/Classes/MoveCheckDestoryModule/apis/InspectionDestoryTabsApi';
-import { InspectionTabsApi } from '@/Classes/MoveCheckModule/apis/InspectionTabsApi';
-import { Http } from '@/Networks/Http';
+import { POP_ROUTE } from '@/Channnel/protocol';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { onGenerateRoute, prefetchPages } from '@/routers';
 import type { AppRoute, Navigator, NavigatorObserver } from '@/routers/navigator';
@@ -36,52 +32,34 @@ export class PageStackObserver implements NavigatorObserver {
   }
 }
 
-/**
- * The root page's first request (its tabs), sent at the host's answer rather than when the page has
- * been built; the page's own identical request takes the reply.
- */
-export function sendRootPageRequests(routeName: string): void {
-  Http.service.sendEarly(
-    isInspectionRoute(routeName) ? InspectionTabsApi.tabs({}) : InspectionDestoryTabsApi.tabs({}),
-  );
-}
-
 export type StartupStatus = 'waiting' | 'failed' | 'done';
 
-/** The start-up sequence: ask the host once, configure, then show the root page. No retry after a failure. */
+/**
+ * The start-up sequence: once the host has configured the module (`configureFromHost`, which the
+ * entry starts before Vue has loaded), show the root page. No retry after a failure.
+ */
 export class Startup {
   status: StartupStatus = 'waiting';
 
   constructor(
     private readonly navigator: Navigator,
     private readonly routeName: string,
-    /** Runs once the parameters are in, before the root page is shown. */
-    private readonly onConfigured: (routeName: string) => void = () => {},
+    /** The host's answer: true when the parameters are in. */
+    private readonly configured: Promise<boolean>,
   ) {}
 
   async run(): Promise<void> {
-    installBridge();
     this.navigator.onGenerateRoute = onGenerateRoute;
     this.navigator.onPrefetchRoutes = prefetchPages;
     this.navigator.observers = [new PageStackObserver(this.navigator)];
     BaseChannel.setNavigationHandler((message) => {
       if (message === POP_ROUTE) this.navigator.maybePop();
     });
-    console.log('waiting');
-    let params: Record<string, unknown>;
-    try {
-      params = await BaseChannel.getPublicParamas();
-    } catch (error) {
-      console.log('done');
-      console.log(`${HostMethod.getPublicParamas} failed: ${String(error)}`);
+    if (!(await this.configured)) {
       this.status = 'failed';
       return;
     }
-    console.log('done');
-    const config = HttpApiConfigueInstance.sharedInstance;
-    config.publicParamas(params ?? {});
-    config.context = this.navigator;
-    this.onConfigured(this.routeName);
+    HttpApiConfigueInstance.sharedInstance.context = this.navigator;
     this.navigator.push({ name: '/' }, { component: widgetForRoute(this.routeName) });
     this.status = 'done';
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { AppRoute, Navigator } from '@/routers/navigator';
-import { freshWorld, mountTop, pushPage, unmountAll } from '@/testing/pageKit';
+import { freshWorld, mountTop, pushPage, unmountAll, untilLoaded } from '@/testing/pageKit';
 import { PickerTool } from './PickerTool';
 import { showMultiLevelLinkagePicker, type PickerModel } from './MultiLevelLinkagePicker';
 import { showPopupMenu, placeMenu } from './PopupMenu';
@@ -25,7 +25,7 @@ afterEach(() => unmountAll());
 /** The top route once its picker, whose code comes with the first one opened, is on screen. */
 async function shownPicker(): Promise<VueWrapper> {
   const w = mountTop(nav);
-  await vi.waitFor(() => expect(w.find('.bottom-sheet__panel').exists()).toBe(true));
+  await untilLoaded(() => expect(w.find('.bottom-sheet__panel').exists()).toBe(true));
   return w;
 }
 

@@ -186,6 +186,15 @@ export function pushPage(
 
 let wrappers: VueWrapper[] = [];
 
+/**
+ * Waits for what a lazily loaded component shows. Its first load in a test run compiles the
+ * component and its library code, which can take over the default second on a busy machine (the
+ * test itself has five).
+ */
+export function untilLoaded(check: () => void): Promise<void> {
+  return vi.waitFor(check, { timeout: 4_000 });
+}
+
 /** Mounts the overlay on top (a dialog, a picker) the way the page stack would. */
 export function mountTop(nav: Navigator): VueWrapper {
   const route = nav.top as AppRoute;

@@ -12,6 +12,7 @@ import {
   settle,
   unmountAll,
   type PageWorld,
+  untilLoaded,
 } from '@/testing/pageKit';
 import { InspectionDetailState } from './InspectionDetail.state';
 
@@ -194,7 +195,7 @@ describe('changing the responsible person', () => {
     page.rectifyChargesOperate();
     const sheet = mountTop(world.nav);
     // The picker's code comes with the first one opened.
-    await vi.waitFor(() => expect(sheet.find('.van-picker__confirm').exists()).toBe(true));
+    await untilLoaded(() => expect(sheet.find('.van-picker__confirm').exists()).toBe(true));
     await sheet.find('.van-picker__confirm').trigger('click');
     await settle();
 

@@ -14,6 +14,7 @@ import {
   settle,
   unmountAll,
   type PageWorld,
+  untilLoaded,
 } from '@/testing/pageKit';
 import { InspectionPublishState } from './InspectionPublish.state';
 import { GetRectifyChargesResult } from './models/GetRectifyChargesEntity';
@@ -102,7 +103,7 @@ describe('the responsible-person picker', () => {
     expect(world.nav.top?.props).toMatchObject({ columns: [['李经理', '王主管']], selecteds: [start] });
     const sheet = mountTop(world.nav);
     // The picker's code comes with the first one opened.
-    await vi.waitFor(() => expect(sheet.find('.van-picker__confirm').exists()).toBe(true));
+    await untilLoaded(() => expect(sheet.find('.van-picker__confirm').exists()).toBe(true));
     await sheet.find('.van-picker__confirm').trigger('click');
     expect(page.chosenPerson?.name).toBe(people[start].name);
   });
