@@ -1,9 +1,12 @@
 import { BaseChannel } from '@/Channnel/BaseChannel';
 import { installBridge } from '@/Channnel/bridge';
 import { HostMethod } from '@/Channnel/protocol';
+import { InspectionDestoryTabListApi } from '@/Classes/MoveCheckDestoryModule/apis/InspectionDestoryTabListApi';
 import { InspectionDestoryTabsApi } from '@/Classes/MoveCheckDestoryModule/apis/InspectionDestoryTabsApi';
+import { InspectionTabListApi } from '@/Classes/MoveCheckModule/apis/InspectionTabListApi';
 import { InspectionTabsApi } from '@/Classes/MoveCheckModule/apis/InspectionTabsApi';
 import { Http } from '@/Networks/Http';
+import type { PagedApi } from '@/Networks/HttpApi';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { isInspectionRoute } from './rootPage';
 
@@ -11,13 +14,26 @@ import { isInspectionRoute } from './rootPage';
 // request are under way while Vue and the pages are still loading.
 
 /**
- * The root page's first request (its tabs), sent at the host's answer rather than when the page has
- * been built; the page's own identical request takes the reply.
+ * The root page's first requests, each sent the moment its input is known rather than when the page
+ * has been built: its tabs at the host's answer, then the first page of the first tab (the tab the
+ * page shows first) at the tabs' answer. The page's own identical requests take the replies.
  */
 export function sendRootPageRequests(routeName: string): void {
-  Http.service.sendEarly(
-    isInspectionRoute(routeName) ? InspectionTabsApi.tabs({}) : InspectionDestoryTabsApi.tabs({}),
-  );
+  const inspection = isInspectionRoute(routeName);
+  const tabs = inspection ? InspectionTabsApi.tabs({}) : InspectionDestoryTabsApi.tabs({});
+  const firstPage = (status: string): PagedApi => {
+    const api = inspection ? InspectionTabListApi.init(status) : InspectionDestoryTabListApi.init(status);
+    api.pullToRefresh();
+    return api;
+  };
+  Http.service
+    .sendEarly(tabs)
+    .then((reply) => {
+      const first = Http.service.decode(tabs, reply).result?.[0];
+      if (first) Http.service.sendEarly(firstPage(first.status ?? ''));
+    })
+    // A failed or unusable tabs reply is the page's to report; it then asks for no page either.
+    .catch(() => {});
 }
 
 /**

@@ -136,7 +136,11 @@ export class Http {
    * that is not a JSON object, or that does not convert, rejects like a transport failure.
    */
   async send<E extends ReplyEntity>(api: HttpApi<E>): Promise<E> {
-    const reply = await this.request(api);
+    return this.decode(api, await this.request(api));
+  }
+
+  /** The reply as the endpoint's reply entity; a body that is not a JSON object throws. */
+  decode<E extends ReplyEntity>(api: HttpApi<E>, reply: HttpReply): E {
     if (!isJsonMap(reply.data)) throw new Error(`the reply of ${api.path} is not a JSON object`);
     return new api.reply().fromJson(reply.data);
   }
@@ -144,12 +148,14 @@ export class Http {
   /**
    * Sends now a request a page is about to make (the start-up chain: the tabs at the host's answer,
    * the first page at the tabs' answer). The next request of the same path takes this reply if it is
-   * the same request; any other request of that path drops it.
+   * the same request; any other request of that path drops it. The reply is returned too, for the
+   * next request of the chain (a failure is the taker's to report).
    */
-  sendEarly(api: HttpApi): void {
+  sendEarly(api: HttpApi): Promise<HttpReply> {
     const reply = this.sendNow(api);
     reply.catch(() => {});
     this.early.set(api.path, { key: requestKey(api), reply });
+    return reply;
   }
 
   /** Sends one endpoint object; a non-2xx status, a time-out or no connection rejects. */

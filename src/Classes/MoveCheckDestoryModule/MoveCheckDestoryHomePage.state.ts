@@ -2,8 +2,6 @@ import { BaseChannel } from '@/Channnel/BaseChannel';
 import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import type { AppRoute } from '@/routers/navigator';
-import { Http } from '@/Networks/Http';
-import { InspectionDestoryTabListApi } from './apis/InspectionDestoryTabListApi';
 import { InspectionDestoryTabsApi } from './apis/InspectionDestoryTabsApi';
 import type { InspectionDestoryTabsResult } from './models/InspectionDestoryTabsEntity';
 
@@ -29,13 +27,6 @@ export class MoveCheckDestoryHomePageState {
     await this.load.run('close-out tabs', async () => {
       const entity = await this.page.send(InspectionDestoryTabsApi.tabs({}));
       if (!Array.isArray(entity.result)) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
-      // The first tab's list, built with the first tabs, asks for its first page; ask now instead.
-      const first = this.tabs.length === 0 ? entity.result[0] : undefined;
-      if (first) {
-        const api = InspectionDestoryTabListApi.init(first.status ?? '');
-        api.pullToRefresh();
-        Http.service.sendEarly(api);
-      }
       this.tabs = [...entity.result];
       this.active = 0;
       if (this.tabs.length > 0) this.noTabs = false;

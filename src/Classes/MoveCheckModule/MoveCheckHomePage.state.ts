@@ -5,8 +5,6 @@ import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import { PopResult, RefreshTopic } from '@/routers/refresh';
-import { Http } from '@/Networks/Http';
-import { InspectionTabListApi } from './apis/InspectionTabListApi';
 import { InspectionTabsApi } from './apis/InspectionTabsApi';
 import { storeFirstAddFlag } from './firstAddMoveCheckData';
 import type { InspectionTabsResult } from './models/InspectionTabsEntity';
@@ -16,12 +14,6 @@ export const importHintMessage = '问题照片已暂存【传输列表】，请�
 
 function hasNewTab(loaded: InspectionTabsResult[], shown: InspectionTabsResult[]): boolean {
   return loaded.some((tab) => !shown.some((old) => old.status === tab.status));
-}
-
-function sendFirstPage(tab: InspectionTabsResult): void {
-  const api = InspectionTabListApi.init(tab.status ?? '');
-  api.pullToRefresh();
-  Http.service.sendEarly(api);
 }
 
 /** The inspection job's root page: status tabs with a record list under each, or the first-use hint. */
@@ -65,8 +57,6 @@ export class MoveCheckHomePageState {
       if (!tabs) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       await this.page.guard(storeFirstAddFlag(tabs.length === 0));
       if (onlyForNewTabs && !hasNewTab(tabs, this.tabs)) return;
-      // The first tab's list is built with the tab view and asks for its first page; ask now instead.
-      if (this.tabGeneration === 0 && tabs.length > 0) sendFirstPage(tabs[0]);
       this.tabs = tabs;
       this.selectedTab = 0;
       this.tabGeneration += 1;
