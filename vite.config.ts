@@ -40,9 +40,11 @@ function hostCheckPage(): Plugin {
   };
 }
 
-// The entry only decides which root page to show: what it loads (the core chunk and the root pages,
-// with their own imports) is listed in index.html, ahead of the styles, so that the browser fetches
-// and compiles it while the entry is still on its way instead of after it has run.
+// The app's chunk (the core, with Vue), which both jobs load, is listed in index.html ahead of the
+// styles, so that the browser fetches and compiles it while the entry is still on its way instead of
+// after it has run. The root pages are not: only the entry knows the job, and it asks for its root
+// page the moment it runs, long before the core has arrived; listing both would send each job the
+// other's page too.
 function preloadFirstScreen(): Plugin {
   return {
     name: 'preload-first-screen',
@@ -57,15 +59,17 @@ function preloadFirstScreen(): Plugin {
         const files = new Set<string>();
         // The entry and its own imports are in the page already (Vite links those).
         const seen = new Set<string>([entry.fileName, ...entry.imports]);
-        // A chunk after its imports: the core chunk, which every root page needs, comes first.
+        // A chunk after its imports.
+        const chunkOf = (file: string) => chunks.find((chunk) => chunk.fileName === file);
         const visit = (file: string): void => {
           if (seen.has(file)) return;
           seen.add(file);
-          for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? [])
-            visit(imported);
+          for (const imported of chunkOf(file)?.imports ?? []) visit(imported);
           files.add(file);
         };
-        entry.dynamicImports.forEach(visit);
+        entry.dynamicImports
+          .filter((file) => chunkOf(file)?.moduleIds.some((id) => /src[\\/]app\.ts$/.test(id)))
+          .forEach(visit);
         const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
         const at = html.search(/<link rel="stylesheet"|<\/head>/);
         return `${html.slice(0, at)}${links.join('\n    ')}\n    ${html.slice(at)}`;
