@@ -10,8 +10,8 @@ import type { PagedApi } from '@/Networks/HttpApi';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { isInspectionRoute } from './rootPage';
 
-// Kept free of Vue: the entry runs this first, so that the host round trip and the root page's tabs
-// request are under way while Vue and the pages are still loading.
+// Kept free of Vue: the entry runs this first, so that the host round trip and the root page's first
+// requests are under way while Vue and the pages are still loading.
 
 /**
  * The root page's first requests, each sent the moment its input is known rather than when the page

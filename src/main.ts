@@ -4,7 +4,7 @@ import './styles.css';
 
 /**
  * Runs the module. The entry holds no Vue: it requests the app's and the root page's files, asks the
- * host for its parameters and sends the root page's tabs request, all while Vue loads and starts.
+ * host for its parameters and sends the root page's first requests, all while Vue loads and starts.
  */
 export function main(): void {
   const routeName = hostRouteName(location.search);
