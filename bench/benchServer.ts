@@ -60,6 +60,7 @@ const commonSource = `var md5 = ${md5Hex.toString()};\nwindow.__md5 = md5;\n${re
 /** The Vue floor page's folder inside the served build (see buildVueFloor). */
 export const VUE_FLOOR_FOLDER = 'bench-vue-floor';
 
+const styleSource = readFileSync(fileURLToPath(new URL('./limitPage.css', import.meta.url)), 'utf8');
 const vueFloorPage = join(VUE_FLOOR_FOLDER, 'index.html');
 
 const configScript = (value: unknown): string => `<script>window.__BENCH__ = ${scriptValue(value)};</script>`;
@@ -75,14 +76,15 @@ export async function startBenchServer(dist: string): Promise<BenchServer> {
     root: dist,
     files: { '/limit.html': limitPage, '/fair.html': fairPage },
     // Functions as replacements: a "$" in a setting must not read as a replacement pattern.
-    rewriteHtml: (html, file) =>
-      file === limitPage || file === fairPage
-        ? html
-            .replace('<!--BENCH_CONFIG-->', () => configScript(file === limitPage ? bench.limit : bench.fair))
-            .replace('/*BENCH_COMMON*/', () => commonSource)
-        : file.endsWith(vueFloorPage)
-          ? html.replace('<!--BENCH_CONFIG-->', () => configScript(bench.fair))
-          : html,
+    rewriteHtml: (html, file) => {
+      const config = file === limitPage ? bench.limit : file === fairPage ? bench.fair : undefined;
+      const floor = file.endsWith(vueFloorPage);
+      if (!config && !floor) return html;
+      return html
+        .replace('<!--BENCH_STYLE-->', () => `<style>${styleSource}</style>`)
+        .replace('<!--BENCH_CONFIG-->', () => configScript(config ?? bench.fair))
+        .replace('/*BENCH_COMMON*/', () => commonSource);
+    },
     cacheControl: 'no-store',
     // The build's scripts and styles go out gzipped, as from a real web server (see gzipBuild).
     preCompressed: true,
