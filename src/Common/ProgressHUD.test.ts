@@ -162,4 +162,19 @@ describe('ProgressHUD', () => {
     await nextTick();
     expect([toast().style.top, toast().style.transform]).toEqual(['50%', 'translate(-50%, -50%)']);
   });
+
+  it('measures its box only for a toast: a page showing the indicator while it loads is not laid out early', async () => {
+    const toast = () => document.querySelector<HTMLElement>('.common-toast');
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(DOMRect.fromRect({ x: 120, y: 372, width: 150, height: 100 }));
+    ProgressHUD.showBusy();
+    await nextTick();
+    await nextTick();
+    expect(measure).not.toHaveBeenCalled();
+    showToast('暂无联系电话', 5000);
+    expect(measure).toHaveBeenCalled();
+    expect(toast()?.style.top).toBe('488px');
+    vi.restoreAllMocks();
+  });
 });

@@ -29,10 +29,13 @@ function mount(): void {
 
 // A toast must not sit under the indicator's box, nor the box under the toast.
 function moveToastAside(): void {
-  void nextTick(() => {
-    const box = typeof document === 'undefined' ? null : document.querySelector('.progress-hud__box');
-    keepToastClearOf(box ? box.getBoundingClientRect() : undefined);
-  });
+  void nextTick(() => keepToastClearOf(hudBox));
+}
+
+function hudBox(): DOMRect | undefined {
+  return typeof document === 'undefined'
+    ? undefined
+    : document.querySelector('.progress-hud__box')?.getBoundingClientRect();
 }
 
 function endNotice(): void {

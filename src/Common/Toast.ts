@@ -5,8 +5,8 @@
 let element: HTMLDivElement | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let current: string | undefined;
-/** The progress indicator's box while it shows. */
-let avoid: { bottom: number } | undefined;
+/** Where the progress indicator's box is while it shows; read only when a toast is placed. */
+let avoid: (() => { bottom: number } | undefined) | undefined;
 
 /** Longest text a toast or notice shows; a server message beyond it is cut. */
 export const messageMaxChars = 80;
@@ -52,8 +52,9 @@ function ensureElement(): HTMLDivElement | undefined {
 }
 
 function place(box: HTMLDivElement): void {
-  if (avoid) {
-    box.style.top = `${Math.round(avoid.bottom + gapPx)}px`;
+  const clearOf = avoid?.();
+  if (clearOf) {
+    box.style.top = `${Math.round(clearOf.bottom + gapPx)}px`;
     box.style.transform = 'translate(-50%, 0)';
   } else {
     box.style.top = '50%';
@@ -61,10 +62,14 @@ function place(box: HTMLDivElement): void {
   }
 }
 
-/** The progress indicator tells where its box is (undefined when it is gone); the toast keeps clear of it. */
-export function keepToastClearOf(box: { bottom: number } | undefined): void {
+/**
+ * The progress indicator tells how to find its box (undefined when it is gone); the toast keeps clear
+ * of it. The box is measured only while a toast shows: reading it otherwise would force a layout of a
+ * page that is still being built (every page load shows the indicator).
+ */
+export function keepToastClearOf(box: (() => { bottom: number } | undefined) | undefined): void {
   avoid = box;
-  if (element) place(element);
+  if (element && current !== undefined) place(element);
 }
 
 /** Shows `text` centred for `durationMs`; a toast still showing is replaced at once. */
