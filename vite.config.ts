@@ -78,11 +78,46 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// V8 compiles a function when it is first called, so a page's first display compiled the page's code
+// inside the tap that opened it. The chunks the first screen does not load (the pages, fetched while the
+// phone is idle, see prefetchPages) ask to be compiled whole when they arrive. The first screen's do
+// not: the start calls only part of them (the core is mostly Vue), and the note would add to its size.
+function compilePagesOnArrival(): Plugin {
+  const firstScreen = new Set<string>();
+  return {
+    name: 'compile-pages-on-arrival',
+    apply: 'build',
+    buildEnd() {
+      const visit = (id: string): void => {
+        if (firstScreen.has(id)) return;
+        firstScreen.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(visit);
+      };
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (info?.isEntry) visit(id);
+        // The root pages, which the entry asks for at once.
+        if (/src[\\/]rootPage\.ts$/.test(id)) info?.dynamicallyImportedIds.forEach(visit);
+      }
+    },
+    outputOptions: (options) => ({
+      ...options,
+      postBanner: (chunk) =>
+        chunk.moduleIds.some((id) => firstScreen.has(id)) ? '' : '//# allFunctionsCalledOnLoad',
+    }),
+  };
+}
+
 // Relative asset addresses: the host may serve the build from any folder or origin.
 export default defineConfig({
   base: './',
   // Pictures live in public/ and are addressed relatively at run time, never imported as modules.
-  plugins: [vue({ template: { transformAssetUrls: false } }), preloadFirstScreen(), hostCheckPage()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    preloadFirstScreen(),
+    compilePagesOnArrival(),
+    hostCheckPage(),
+  ],
   resolve: { alias: { '@': src } },
   // Every component is written with setup(): Vue's options API (data, methods, watch …) can go.
   define: { __VUE_OPTIONS_API__: 'false' },

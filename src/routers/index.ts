@@ -33,7 +33,8 @@ let prefetched = false;
 
 /**
  * Fetches the code of the pages a root page leads to, one after another while the phone is idle, once
- * the root page shows its first rows: so that the first tap on a row or a button does not wait for it.
+ * the root page shows its first rows, and has the browser resolve the faces their text is set in: so
+ * that the first tap on a row or a button waits for neither.
  */
 export function prefetchPages(names: readonly RouteName[]): void {
   if (prefetched) return;
@@ -45,6 +46,12 @@ export function prefetchPages(names: readonly RouteName[]): void {
         : setTimeout(done, 50),
     );
   void (async () => {
+    await idle();
+    // Not part of the start's code: it is needed only once the first rows show.
+    await import('@/Common/textFaces').then(
+      (faces) => faces.warmTextFaces(),
+      () => undefined,
+    );
     for (const name of names) {
       await idle();
       await routes[name].prefetch();
