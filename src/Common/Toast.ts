@@ -63,11 +63,11 @@ function place(box: HTMLDivElement): void {
 }
 
 /**
- * The progress indicator tells how to find its box (undefined when it is gone); the toast keeps clear
- * of it. The box is measured only while a toast shows: reading it otherwise would force a layout of a
- * page that is still being built (every page load shows the indicator).
+ * The progress indicator tells how to find its box (which gives undefined when it is gone); the toast
+ * keeps clear of it. The box is measured only while a toast shows: reading it otherwise would force a
+ * layout of a page that is still being built (every page load shows the indicator).
  */
-export function keepToastClearOf(box: (() => { bottom: number } | undefined) | undefined): void {
+export function keepToastClearOf(box: () => { bottom: number } | undefined): void {
   avoid = box;
   if (element && current !== undefined) place(element);
 }
