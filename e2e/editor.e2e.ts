@@ -151,6 +151,26 @@ test('new problem: the checks in their order, then save pops to the record page 
   expect(updates).toEqual([expect.objectContaining({ oldUid: stored[0].uid, content: '墙面出现裂缝' })]);
 });
 
+test('the description holds 100 characters, however they are typed or pasted', async ({
+  page,
+  openInspection,
+}) => {
+  await openNewEditor(page, openInspection);
+  const box = editor(page).getByPlaceholder('点击记录现场问题');
+  await box.fill('墙'.repeat(98));
+  // Keys one by one: the third is refused.
+  await box.pressSequentially('面开裂');
+  await expect(box).toHaveValue(`${'墙'.repeat(98)}面开`);
+  await expect(editor(page).getByText('100/100')).toBeVisible();
+  await box.press('Backspace');
+  await expect(editor(page).getByText('99/100')).toBeVisible();
+  // A paste at the start keeps what fits there and the text after it.
+  await box.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0));
+  await page.keyboard.insertText('门框😀');
+  await expect(box).toHaveValue(`门${'墙'.repeat(98)}面`);
+  expect(await box.evaluate((el: HTMLTextAreaElement) => el.selectionEnd)).toBe(1);
+});
+
 test('another room resets "问题位置" and "责任单位"; a room without floor plan hides the place row', async ({
   page,
   openInspection,
