@@ -19,7 +19,7 @@ import { loadTogether } from './pageLoads';
 
 export type InspectionRecordArgs = RouteArguments['/inspectionRecord'];
 
-const maxDescription = 100;
+export const maxDescription = 100;
 
 // The editor whose host message handlers are installed; a closing editor removes only its own.
 let handlerOwner: number | undefined;
@@ -126,7 +126,8 @@ export class InspectionRecordState implements ProblemDraft {
 
   /** Typing, a focus or a cursor move in the field. */
   descriptionChanged(text?: string): void {
-    if (text !== undefined) this.description = text.slice(0, maxDescription);
+    // Counted by characters, as the field counts them: an emoji at the limit is kept whole.
+    if (text !== undefined) this.description = [...text].slice(0, maxDescription).join('');
     this.flags.description = true;
   }
 

@@ -324,6 +324,16 @@ describe('updating a problem', () => {
     expect(await popped).toBe('update_success_refresh');
   });
 
+  it.each([
+    { name: 'past the limit', typed: `${'墙'.repeat(99)}裂缝`, kept: `${'墙'.repeat(99)}裂` },
+    { name: 'an emoji as the 100th character', typed: `${'墙'.repeat(99)}😀`, kept: `${'墙'.repeat(99)}😀` },
+  ])('the description keeps 100 characters: $name', async ({ typed, kept }) => {
+    const state = await openEdit();
+    state.descriptionChanged(typed);
+    await state.save();
+    expect(sentTo('problem/update')[0].body!.problemDescribe).toBe(kept);
+  });
+
   it('checks: description, photos, then type; no place needed', async () => {
     const state = await openEdit();
     state.descriptionChanged('');
