@@ -151,23 +151,34 @@ test('new problem: the checks in their order, then save pops to the record page 
   expect(updates).toEqual([expect.objectContaining({ oldUid: stored[0].uid, content: '墙面出现裂缝' })]);
 });
 
-test('the description holds 100 characters, however they are typed or pasted', async ({
+test('the description holds 100 characters, however they are typed, composed or pasted', async ({
   page,
   openInspection,
 }) => {
   await openNewEditor(page, openInspection);
   const box = editor(page).getByPlaceholder('点击记录现场问题');
+  const count = editor(page).locator('.text-box__limit');
   await box.fill('墙'.repeat(98));
   // Keys one by one: the third is refused.
   await box.pressSequentially('面开裂');
   await expect(box).toHaveValue(`${'墙'.repeat(98)}面开`);
-  await expect(editor(page).getByText('100/100')).toBeVisible();
+  await expect(count).toHaveText('100/100');
   await box.press('Backspace');
-  await expect(editor(page).getByText('99/100')).toBeVisible();
+  await box.press('Backspace');
+  // An input method: its pinyin counts for nothing while composed; of the committed words, what fits.
+  const ime = await page.context().newCDPSession(page);
+  await ime.send('Input.imeSetComposition', { text: 'qiangmian', selectionStart: 9, selectionEnd: 9 });
+  await expect(box).toHaveValue(`${'墙'.repeat(98)}qiangmian`);
+  await expect(count).toHaveText('98/100');
+  await ime.send('Input.insertText', { text: '墙面开裂' });
+  await expect(box).toHaveValue(`${'墙'.repeat(98)}墙面`);
+  await expect(count).toHaveText('100/100');
+  await box.press('Backspace');
+  await expect(count).toHaveText('99/100');
   // A paste at the start keeps what fits there and the text after it.
   await box.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0));
   await page.keyboard.insertText('门框😀');
-  await expect(box).toHaveValue(`门${'墙'.repeat(98)}面`);
+  await expect(box).toHaveValue(`门${'墙'.repeat(99)}`);
   expect(await box.evaluate((el: HTMLTextAreaElement) => el.selectionEnd)).toBe(1);
 });
 
