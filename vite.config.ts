@@ -78,33 +78,65 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
-// V8 compiles a function when it is first called, so a page's first display compiled the page's code
-// inside the tap that opened it. The chunks the first screen does not load (the pages, fetched while the
-// phone is idle, see prefetchPages) ask to be compiled whole when they arrive. The first screen's do
-// not: the start calls only part of them (the core is mostly Vue), and the note would add to its size.
-function compilePagesOnArrival(): Plugin {
-  const firstScreen = new Set<string>();
+const COMPILE_NOTE = '//# allFunctionsCalledOnLoad';
+
+// V8 compiles a function when it is first called, on the main thread, inside the task that calls it:
+// the start and each page's first display paid for compiling their code. A chunk that opens with V8's
+// compile note is compiled whole as it arrives, on the thread that streams it (Chromium 136+; other
+// engines ignore the note). Every chunk carries it but the root pages' own: the start's (the entry and
+// the core) run at once, the pages arrive ahead of their tap (see prefetchPages). The root pages'
+// chunks are small, showed no clear gain from it, and it would take the first screen over its size.
+function compileOnArrival(): Plugin {
+  let start = new Set<string>();
+  let rootPages = new Set<string>();
   return {
-    name: 'compile-pages-on-arrival',
+    name: 'compile-on-arrival',
     apply: 'build',
     buildEnd() {
-      const visit = (id: string): void => {
-        if (firstScreen.has(id)) return;
-        firstScreen.add(id);
-        this.getModuleInfo(id)?.importedIds.forEach(visit);
+      const closure = (from: readonly string[]): Set<string> => {
+        const found = new Set<string>();
+        const visit = (id: string): void => {
+          if (found.has(id)) return;
+          found.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(visit);
+        };
+        from.forEach(visit);
+        return found;
       };
-      for (const id of this.getModuleIds()) {
-        const info = this.getModuleInfo(id);
-        if (info?.isEntry) visit(id);
-        // The root pages, which the entry asks for at once.
-        if (/src[\\/]rootPage\.ts$/.test(id)) info?.dynamicallyImportedIds.forEach(visit);
-      }
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const app = ids.filter((id) => /src[\\/]app\.ts$/.test(id));
+      start = closure([...entries, ...app]);
+      rootPages = closure(
+        ids
+          .filter((id) => /src[\\/]rootPage\.ts$/.test(id))
+          .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+      );
     },
     outputOptions: (options) => ({
       ...options,
       postBanner: (chunk) =>
-        chunk.moduleIds.some((id) => firstScreen.has(id)) ? '' : '//# allFunctionsCalledOnLoad',
+        chunk.moduleIds.some((id) => rootPages.has(id)) && !chunk.moduleIds.some((id) => start.has(id))
+          ? ''
+          : COMPILE_NOTE,
     }),
+    // Vite puts a chunk's preload list (one line) in front of everything, banner included; V8 reads
+    // the note only before any code. Both lines carry no source mappings, so swapping them keeps the map.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_NOTE)) continue;
+          const firstLine = chunk.code.indexOf('\n') + 1;
+          if (!chunk.code.startsWith(`${COMPILE_NOTE}\n`, firstLine)) continue;
+          if (!chunk.code.startsWith('const __vite__mapDeps=')) {
+            this.error(`${chunk.fileName}: the compile note is not on the first line`);
+          }
+          const rest = firstLine + COMPILE_NOTE.length + 1;
+          chunk.code = `${COMPILE_NOTE}\n${chunk.code.slice(0, firstLine)}${chunk.code.slice(rest)}`;
+        }
+      },
+    },
   };
 }
 
@@ -115,7 +147,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     preloadFirstScreen(),
-    compilePagesOnArrival(),
+    compileOnArrival(),
     hostCheckPage(),
   ],
   resolve: { alias: { '@': src } },

@@ -111,3 +111,30 @@ for (const job of [
     expect(elsewhere).toEqual([]);
   });
 }
+
+// V8 compiles a chunk whole on arrival only when its compile note comes before any code, and Vite
+// puts its preload list at the very top of a chunk.
+test("the package's chunks open with V8's compile note wherever they carry it, the start's among them", async () => {
+  const note = '//# allFunctionsCalledOnLoad';
+  const manifest = JSON.parse(
+    await readFile(resolve(E2E_MODULE_DIST, '.vite/manifest.json'), 'utf8'),
+  ) as Record<string, { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] }>;
+  const code = async (key: string) => readFile(resolve(E2E_MODULE_DIST, manifest[key].file), 'utf8');
+  const chunks = Object.keys(manifest).filter((key) => manifest[key].file.endsWith('.js'));
+  const misplaced: string[] = [];
+  for (const key of chunks) {
+    const text = await code(key);
+    if (text.includes(note) && !text.startsWith(`${note}\n`)) misplaced.push(key);
+  }
+  expect(misplaced).toEqual([]);
+  // The start: the entry, what it imports, and the app it loads beside the root page.
+  const entry = chunks.find((key) => manifest[key].isEntry) ?? '';
+  const rootPages = /HomePage\.vue$/;
+  const start = [
+    entry,
+    ...(manifest[entry]?.imports ?? []),
+    ...(manifest[entry]?.dynamicImports ?? []).filter((key) => !rootPages.test(key)),
+  ];
+  expect(start.length).toBeGreaterThan(2);
+  for (const key of start) expect((await code(key)).startsWith(note), key).toBe(true);
+});
