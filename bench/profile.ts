@@ -1,5 +1,6 @@
 // npx tsx bench/profile.ts [inspection|closeout]: where the main thread's time goes in one load of
-// the built module (no build here) under the bench's 4x CPU throttling, in ms after navigation:
+// the built module (no build here), in a fresh context and under the bench's 4x CPU throttling like a
+// bench round, in ms after navigation:
 // the tasks and what ran in them, with the performance marks of builds that set some; the exclusive
 // time per trace event; the sampled self time per function in windows.
 // Settings: DIST (default dist/), QUIET (no task list), UNTIL (end of the exclusive-time sum, ms),
@@ -10,7 +11,7 @@ import { freePort } from '../tools/freePort';
 import { MODULE_DIST } from '../tools/paths';
 import { startReferenceServer } from '../tools/referenceServer';
 import { bridgeScript, startBenchServer } from './benchServer';
-import { phoneContext } from './phone';
+import { firstRowProbe, phoneContext } from './phone';
 
 const job =
   process.argv[2] === 'closeout'
@@ -46,12 +47,21 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
+    const url = `${bench.url}/index.html?route=${job.route}`;
+    const host = bridgeScript({ server: api.url, key, drivenCode: job.user });
+    // Warm the server once; the load profiled then runs in a context of its own, as the bench's do,
+    // so that no cached code hides what compiling costs.
+    const warm = await phoneContext(browser);
+    await warm.addInitScript(host);
+    const first = await warm.newPage();
+    await first.goto(url);
+    await first.locator('[data-testid="record-row"]').first().waitFor();
+    await warm.close();
     const context = await phoneContext(browser);
-    await context.addInitScript(bridgeScript({ server: api.url, key, drivenCode: job.user }));
+    await context.addInitScript(host);
+    // The bench's own probe: a locator would put Playwright's script into the traced load.
+    await context.addInitScript(firstRowProbe('[data-testid="record-row"]'));
     const page = await context.newPage();
-    // Warm the server and the disk cache once.
-    await page.goto(`${bench.url}/index.html?route=${job.route}`);
-    await page.locator('[data-testid="record-row"]').first().waitFor();
     await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -75,8 +85,8 @@ async function main(): Promise<void> {
         'gpu',
       ],
     });
-    await page.goto(`${bench.url}/index.html?route=${job.route}`, { waitUntil: 'commit' });
-    await page.locator('[data-testid="record-row"]').first().waitFor();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate('window.__firstRow');
     await page.waitForTimeout(300);
     const buffer = await browser.stopTracing();
     const { profile } = sampling

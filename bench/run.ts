@@ -22,7 +22,7 @@ import {
 import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
 import { closeOutTap, editorTap, inspectionTaps, measureTap, openNewRecord, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
-import { longTaskProbe, phoneContext } from './phone';
+import { firstRowProbe, phoneContext } from './phone';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 21);
 const CPU_SLOWDOWN = 4;
@@ -80,22 +80,6 @@ const median = (values: number[]): number => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-// Plain script text: functions handed to the browser must not carry the Node build's helpers.
-const firstRowProbe = (selector: string): string => `
-${longTaskProbe}window.__firstRow = new Promise(function (done) {
-  function check() {
-    if (!document.querySelector(${JSON.stringify(selector)})) return false;
-    // Painted: the frame that shows the row has been produced.
-    requestAnimationFrame(function () { setTimeout(function () { done(performance.now()); }, 0); });
-    return true;
-  }
-  document.addEventListener('DOMContentLoaded', function () {
-    if (check()) return;
-    var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-});`;
 
 interface Load {
   /** Milliseconds from navigation start to the frame after the first row was inserted. */
