@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 // Vant's base style, which the first page with a Vant component brings along, sets a font stack on
 // body and a few global rules. The first screen has no Vant component, so the app's own styles carry
-// the same: otherwise the text and the buttons on screen change (and are laid out again) when it loads.
+// the rules and a font of their own that outranks Vant's: otherwise the text and the buttons on screen
+// change (and are laid out again) when it loads.
 const ours = readFileSync(new URL('./styles.css', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
 const vant = readFileSync(createRequire(import.meta.url).resolve('vant/es/style/base.css'), 'utf8');
 
@@ -40,10 +41,14 @@ function rules(css: string): Map<string, Set<string>> {
 }
 
 describe('the app styles', () => {
-  it("use Vant's base font stack", () => {
+  it("keep the phones' families of Vant's font stack, in its order", () => {
     const app = families(ours, /font-family:\s*([^;]+);/);
-    expect(app.length).toBeGreaterThan(1);
-    expect(app).toEqual(families(vant, /--van-base-font:\s*([^;}]+)[;}]/));
+    const stack = families(vant, /--van-base-font:\s*([^;}]+)[;}]/);
+    // iOS's system font and its Chinese one, Android's alias for its sans-serif, MIUI's font.
+    expect(app).toEqual(expect.arrayContaining(['-apple-system', 'Helvetica', 'PingFang SC', 'miui']));
+    expect(app.at(-1)).toBe('sans-serif');
+    // In Vant's order: which family a phone finds first decides the look.
+    expect(stack.filter((family) => app.includes(family))).toEqual(app);
   });
 
   it("hold every global rule of Vant's base style", () => {

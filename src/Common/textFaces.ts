@@ -17,9 +17,8 @@ export const pageTextFaces: readonly { weight: number; family?: string }[] = [
 /**
  * Lays out one invisible character in each of the pages' faces, and removes it again. The first text
  * in a new face makes the browser look that face up in every family of the font stack, and on some
- * systems each look-up is a blocking call to the browser process (Chromium on Linux: about 30 ms for
- * the twelve families of the stack). Done while the phone is idle after the start, so that the page
- * the first tap opens does not pay for it.
+ * systems each look-up is a blocking call to the browser process (Chromium on Linux). Done while the
+ * phone is idle after the start, so that the page the first tap opens does not pay for it.
  */
 export function warmTextFaces(): void {
   if (typeof document === 'undefined' || !document.body) return;
