@@ -1,19 +1,26 @@
-import { expect, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import type { ApiClient } from './support/api';
+import { expect, test, type OpenModule } from './support/fixtures';
 import { onScreen, publishToFirstCharge } from './support/inspection';
 
 // Small faults found on the way.
+
+/** A record published to the first responsible person, opened on its detail page from "待回复". */
+async function openPublishedDetail(page: Page, api: ApiClient, openInspection: OpenModule) {
+  const record = await publishToFirstCharge(api);
+  await openInspection(page);
+  const home = onScreen(page, '/');
+  await home.getByRole('tab', { name: '待回复' }).click();
+  await home.getByText(record.title, { exact: true }).click();
+  return onScreen(page, '/inspectionDetail');
+}
 
 test('a double tap on "更换" opens the picker of responsible persons once, and it stays open', async ({
   page,
   api,
   openInspection,
 }) => {
-  const record = await publishToFirstCharge(api);
-  await openInspection(page);
-  const home = onScreen(page, '/');
-  await home.getByRole('tab', { name: '待回复' }).click();
-  await home.getByText(record.title, { exact: true }).click();
-  const detail = onScreen(page, '/inspectionDetail');
+  const detail = await openPublishedDetail(page, api, openInspection);
   await expect(detail.locator('[data-testid="charge-line"]')).toHaveText('销项负责人：李经理|更换');
   await detail.locator('[data-testid="change"]').dblclick();
   const picker = page.locator('.modal-picker');
@@ -30,15 +37,11 @@ test("the text keeps the app's font once a page has brought Vant's base style", 
   api,
   openInspection,
 }) => {
-  const record = await publishToFirstCharge(api);
-  await openInspection(page);
   const font = () => page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  const detail = await openPublishedDetail(page, api, openInspection);
   const first = await font();
   expect(first).toMatch(/^-apple-system, Helvetica,/);
-  const home = onScreen(page, '/');
-  await home.getByRole('tab', { name: '待回复' }).click();
-  await home.getByText(record.title, { exact: true }).click();
-  await onScreen(page, '/inspectionDetail').locator('[data-testid="change"]').click();
+  await detail.locator('[data-testid="change"]').click();
   await expect(page.locator('.modal-picker')).toBeVisible();
   // The picker's page has put Vant's body rule, with its own stack, into the page.
   const vantBody = await page.evaluate(() =>
