@@ -50,20 +50,33 @@ export function bridgeScript(config: BenchPageConfig): string {
 
 const limitPage = fileURLToPath(new URL('./limit.html', import.meta.url));
 const fairPage = fileURLToPath(new URL('./fair.html', import.meta.url));
-// What both limit pages share (the module's own md5, plain rows), inlined so that it costs them no
+const benchFile = (name: string): string =>
+  readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8');
+// What the limit pages share (the module's own md5, the painters), inlined so that it costs them no
 // request. md5Hex is self-contained, so its text runs on its own.
-const commonSource = `var md5 = ${md5Hex.toString()};\nwindow.__md5 = md5;\n${readFileSync(
-  fileURLToPath(new URL('./limitCommon.js', import.meta.url)),
-  'utf8',
-)}`;
+const withMd5 = (painters: string): string =>
+  `var md5 = ${md5Hex.toString()};\nwindow.__md5 = md5;\n${painters}`;
+const commonSource = withMd5(benchFile('./limitCommon.js'));
 
 /** The Vue floor page's folder inside the served build (see buildVueFloor). */
 export const VUE_FLOOR_FOLDER = 'bench-vue-floor';
 
-const styleSource = readFileSync(fileURLToPath(new URL('./limitPage.css', import.meta.url)), 'utf8');
+const styleSource = benchFile('./limitPage.css');
 const vueFloorPage = join(VUE_FLOOR_FOLDER, 'index.html');
 
 const configScript = (value: unknown): string => `<script>window.__BENCH__ = ${scriptValue(value)};</script>`;
+
+// Functions as replacements: a "$" in a setting must not read as a replacement pattern.
+const fillPage = (html: string, style: string, config: unknown, common: string): string =>
+  html
+    .replace('<!--BENCH_STYLE-->', () => `<style>${style}</style>`)
+    .replace('<!--BENCH_CONFIG-->', () => configScript(config))
+    .replace('/*BENCH_COMMON*/', () => common);
+
+/** The fair page with other styles and painters (the screen floor's), as a page of its own. */
+export function fairPageWith(style: string, painters: string, config: FairConfig): string {
+  return fillPage(readFileSync(fairPage, 'utf8'), style, config, withMd5(painters));
+}
 
 export async function startBenchServer(dist: string): Promise<BenchServer> {
   const bench: BenchServer = {
@@ -75,15 +88,11 @@ export async function startBenchServer(dist: string): Promise<BenchServer> {
   const server = await startStaticServer({
     root: dist,
     files: { '/limit.html': limitPage, '/fair.html': fairPage },
-    // Functions as replacements: a "$" in a setting must not read as a replacement pattern.
     rewriteHtml: (html, file) => {
       const config = file === limitPage ? bench.limit : file === fairPage ? bench.fair : undefined;
       const floor = file.endsWith(vueFloorPage);
       if (!config && !floor) return html;
-      return html
-        .replace('<!--BENCH_STYLE-->', () => `<style>${styleSource}</style>`)
-        .replace('<!--BENCH_CONFIG-->', () => configScript(config ?? bench.fair))
-        .replace('/*BENCH_COMMON*/', () => commonSource);
+      return fillPage(html, styleSource, config ?? bench.fair, commonSource);
     },
     cacheControl: 'no-store',
     // The build's scripts and styles go out gzipped, as from a real web server (see gzipBuild).

@@ -1,7 +1,8 @@
 // npm run bench: the production bundle's first-screen size and the time to the first record row
 // under 4x CPU throttling, next to a fair limit page that does only the work the module cannot skip
-// (fair.html), the same work done with Vue (bench/vueFloor: what the framework costs at the least) and
-// a bare page that only signs and fetches the first page (limit.html); on localhost and on an emulated
+// (fair.html), the same work done with Vue (bench/vueFloor: what the framework costs at the least), the
+// same work showing the module's own screen (screenFloor.ts: what the screen costs at the least) and a
+// bare page that only signs and fetches the first page (limit.html); on localhost and on an emulated
 // mobile network. BENCH_ROUNDS sets the rounds (21 by default).
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
 import { closeOutTap, editorTap, inspectionTaps, measureTap, openNewRecord, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
 import { firstRowProbe, phoneContext } from './phone';
+import { captureScreen, writeScreenFloor } from './screenFloor';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 21);
 const CPU_SLOWDOWN = 4;
@@ -259,6 +261,11 @@ async function main(): Promise<void> {
       const fairUrl = `${bench.url}/fair.html`;
       const limitUrl = `${bench.url}/limit.html`;
       const floorUrl = `${bench.url}/${VUE_FLOOR_FOLDER}/index.html`;
+      const screen = await captureScreen(browser, moduleUrl, host, ROW, CPU_SLOWDOWN);
+      const screenUrl = `${bench.url}/${writeScreenFloor(DIST, job.name, screen, bench.fair)}`;
+      // What showing this screen with Vue costs at the least: the screen's own cost over the fair page
+      // plus Vue's (each a ratio to the fair page of the same round, less one).
+      const least: Record<string, number> = {};
       const ratios: Record<string, number> = {};
       const medians: Record<string, { module: number; fair: number }> = {};
       let longestStartTask = 0;
@@ -278,10 +285,12 @@ async function main(): Promise<void> {
         await timeToFirstRow(browser, fairUrl, { host, network });
         await timeToFirstRow(browser, limitUrl, { host, network });
         await timeToFirstRow(browser, floorUrl, { host, network });
+        await timeToFirstRow(browser, screenUrl, { host, network });
         const start: number[] = [];
         const fair: number[] = [];
         const bare: number[] = [];
         const floor: number[] = [];
+        const screenFloor: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const load = await timeToFirstRow(browser, moduleUrl, { host, network });
           start.push(load.painted);
@@ -291,6 +300,7 @@ async function main(): Promise<void> {
           const floorLoad = await timeToFirstRow(browser, floorUrl, { host, network });
           floor.push(floorLoad.painted);
           longestFloorTask = Math.max(longestFloorTask, floorLoad.longestTask);
+          screenFloor.push((await timeToFirstRow(browser, screenUrl, { host, network })).painted);
         }
         if (process.env.BENCH_DETAIL) {
           console.log(`  one module load (${network.name}):`);
@@ -307,6 +317,9 @@ async function main(): Promise<void> {
         console.log(`  ${network.name}: bare runs (ms):   ${bare.map((v) => v.toFixed(0)).join(' ')}`);
         console.log(`  ${network.name}: vue floor runs (ms): ${floor.map((v) => v.toFixed(0)).join(' ')}`);
         console.log(
+          `  ${network.name}: screen floor runs (ms): ${screenFloor.map((v) => v.toFixed(0)).join(' ')}`,
+        );
+        console.log(
           `  ${network.name}: medians module ${median(start).toFixed(0)} ms, fair ${median(fair).toFixed(0)} ms, ` +
             `bare ${median(bare).toFixed(0)} ms; ratio to fair ${ratio.toFixed(2)}, to bare ${bareRatio.toFixed(2)} ` +
             `(first tab "${status}", ${RUNS} rounds, ${CPU_SLOWDOWN}x CPU)`,
@@ -316,9 +329,20 @@ async function main(): Promise<void> {
             `${median(floor.map((v, i) => v / fair[i])).toFixed(2)}, the module's to the vue floor ` +
             `${median(start.map((m, i) => m / floor[i])).toFixed(2)}`,
         );
+        const screenRatio = median(screenFloor.map((v, i) => v / fair[i]));
+        least[network.name] = screenRatio + median(floor.map((v, i) => v / fair[i])) - 1;
+        console.log(
+          `  ${network.name}: screen floor median ${median(screenFloor).toFixed(0)} ms; its ratio to fair ` +
+            `${screenRatio.toFixed(2)}; the least for a Vue page showing this screen ${least[network.name].toFixed(2)}`,
+        );
       }
       console.log(
         `  longest task before the first row: ${longestStartTask.toFixed(0)} ms (vue floor ${longestFloorTask.toFixed(0)} ms)`,
+      );
+      console.log(
+        `  the least for a Vue page showing this screen, as ratios to the fair page: ${least['localhost'].toFixed(2)} ` +
+          `(localhost), ${least['mobile'].toFixed(2)} (mobile); the module: ${ratios['localhost'].toFixed(2)}, ` +
+          `${ratios['mobile'].toFixed(2)}`,
       );
       const local = medians['localhost'];
       summary.push(
