@@ -83,6 +83,12 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The pages of one round, the module first. */
+const REFERENCES = ['module', 'fair', 'bare', 'vue floor', 'screen floor'] as const;
+type Reference = (typeof REFERENCES)[number];
+const references = <T>(make: () => T): Record<Reference, T> =>
+  Object.fromEntries(REFERENCES.map((name) => [name, make()])) as Record<Reference, T>;
+
 interface Load {
   /** Milliseconds from navigation start to the frame after the first row was inserted. */
   painted: number;
@@ -268,10 +274,17 @@ async function main(): Promise<void> {
       const least: Record<string, number> = {};
       const ratios: Record<string, number> = {};
       const medians: Record<string, { module: number; fair: number }> = {};
-      let longestStartTask = 0;
-      let longestFloorTask = 0;
+      const urls: Record<Reference, string> = {
+        module: moduleUrl,
+        fair: fairUrl,
+        bare: limitUrl,
+        'vue floor': floorUrl,
+        'screen floor': screenUrl,
+      };
+      // The longest task before the first row of each load, over both networks.
+      const longest = references(() => [] as number[]);
       for (const network of NETWORKS) {
-        // One warm-up of each, then alternate so that all three see the same machine state. The
+        // One warm-up of each, then alternate so that all of them see the same machine state. The
         // warm-up also records what Chromium really fetched up to the first row, as a check of the
         // manifest walk.
         const requested = new Set<string>();
@@ -282,25 +295,14 @@ async function main(): Promise<void> {
             `  fetched by Chromium before the first row: ${totalGzipKb(DIST, [...requested]).toFixed(1)} KB gzip` +
               (extra.length ? ` (not in the manifest walk: ${extra.join(', ')})` : ''),
           );
-        await timeToFirstRow(browser, fairUrl, { host, network });
-        await timeToFirstRow(browser, limitUrl, { host, network });
-        await timeToFirstRow(browser, floorUrl, { host, network });
-        await timeToFirstRow(browser, screenUrl, { host, network });
-        const start: number[] = [];
-        const fair: number[] = [];
-        const bare: number[] = [];
-        const floor: number[] = [];
-        const screenFloor: number[] = [];
+        for (const name of REFERENCES.slice(1)) await timeToFirstRow(browser, urls[name], { host, network });
+        const painted = references(() => [] as number[]);
         for (let i = 0; i < RUNS; i++) {
-          const load = await timeToFirstRow(browser, moduleUrl, { host, network });
-          start.push(load.painted);
-          longestStartTask = Math.max(longestStartTask, load.longestTask);
-          fair.push((await timeToFirstRow(browser, fairUrl, { host, network })).painted);
-          bare.push((await timeToFirstRow(browser, limitUrl, { host, network })).painted);
-          const floorLoad = await timeToFirstRow(browser, floorUrl, { host, network });
-          floor.push(floorLoad.painted);
-          longestFloorTask = Math.max(longestFloorTask, floorLoad.longestTask);
-          screenFloor.push((await timeToFirstRow(browser, screenUrl, { host, network })).painted);
+          for (const name of REFERENCES) {
+            const load = await timeToFirstRow(browser, urls[name], { host, network });
+            painted[name].push(load.painted);
+            longest[name].push(load.longestTask);
+          }
         }
         if (process.env.BENCH_DETAIL) {
           console.log(`  one module load (${network.name}):`);
@@ -308,36 +310,40 @@ async function main(): Promise<void> {
           console.log(`  one fair limit load (${network.name}):`);
           await timeToFirstRow(browser, fairUrl, { host, network, detail: true });
         }
-        const ratio = median(start.map((m, i) => m / fair[i]));
+        const { module: start, fair, bare } = painted;
+        // A page's ratio to the fair page, round by round.
+        const toFair = (name: Reference): number => median(painted[name].map((v, i) => v / fair[i]));
+        const ratio = toFair('module');
         const bareRatio = median(start.map((m, i) => m / bare[i]));
         ratios[network.name] = ratio;
         medians[network.name] = { module: median(start), fair: median(fair) };
-        console.log(`  ${network.name}: module runs (ms): ${start.map((v) => v.toFixed(0)).join(' ')}`);
-        console.log(`  ${network.name}: fair runs (ms):   ${fair.map((v) => v.toFixed(0)).join(' ')}`);
-        console.log(`  ${network.name}: bare runs (ms):   ${bare.map((v) => v.toFixed(0)).join(' ')}`);
-        console.log(`  ${network.name}: vue floor runs (ms): ${floor.map((v) => v.toFixed(0)).join(' ')}`);
-        console.log(
-          `  ${network.name}: screen floor runs (ms): ${screenFloor.map((v) => v.toFixed(0)).join(' ')}`,
-        );
+        for (const name of REFERENCES)
+          console.log(
+            `  ${network.name}: ${name} runs (ms): ${painted[name].map((v) => v.toFixed(0)).join(' ')}`,
+          );
         console.log(
           `  ${network.name}: medians module ${median(start).toFixed(0)} ms, fair ${median(fair).toFixed(0)} ms, ` +
             `bare ${median(bare).toFixed(0)} ms; ratio to fair ${ratio.toFixed(2)}, to bare ${bareRatio.toFixed(2)} ` +
             `(first tab "${status}", ${RUNS} rounds, ${CPU_SLOWDOWN}x CPU)`,
         );
+        const floor = painted['vue floor'];
         console.log(
           `  ${network.name}: vue floor median ${median(floor).toFixed(0)} ms; its ratio to fair ` +
-            `${median(floor.map((v, i) => v / fair[i])).toFixed(2)}, the module's to the vue floor ` +
+            `${toFair('vue floor').toFixed(2)}, the module's to the vue floor ` +
             `${median(start.map((m, i) => m / floor[i])).toFixed(2)}`,
         );
-        const screenRatio = median(screenFloor.map((v, i) => v / fair[i]));
-        least[network.name] = screenRatio + median(floor.map((v, i) => v / fair[i])) - 1;
+        least[network.name] = toFair('screen floor') + toFair('vue floor') - 1;
         console.log(
-          `  ${network.name}: screen floor median ${median(screenFloor).toFixed(0)} ms; its ratio to fair ` +
-            `${screenRatio.toFixed(2)}; the least for a Vue page showing this screen ${least[network.name].toFixed(2)}`,
+          `  ${network.name}: screen floor median ${median(painted['screen floor']).toFixed(0)} ms; its ratio to fair ` +
+            `${toFair('screen floor').toFixed(2)}; the least for a Vue page showing this screen ${least[network.name].toFixed(2)}`,
         );
       }
+      const tasks = (name: Reference): string =>
+        `${name} ${longest[name].filter((ms) => ms > 0).length} of ${longest[name].length}, ` +
+        `longest ${Math.max(...longest[name]).toFixed(0)} ms`;
       console.log(
-        `  longest task before the first row: ${longestStartTask.toFixed(0)} ms (vue floor ${longestFloorTask.toFixed(0)} ms)`,
+        `  loads with a task over 50 ms before the first row: ` +
+          `${tasks('module')}; ${tasks('vue floor')}; ${tasks('screen floor')}; ${tasks('fair')}`,
       );
       console.log(
         `  the least for a Vue page showing this screen, as ratios to the fair page: ${least['localhost'].toFixed(2)} ` +
