@@ -92,7 +92,7 @@ const references = <T>(make: () => T): Record<Reference, T> =>
 interface Load {
   /** Milliseconds from navigation start to the frame after the first row was inserted. */
   painted: number;
-  /** The longest task that began before then (0 when none took over 50 ms). */
+  /** The longest of the page's tasks that began before then (0 when none took over 50 ms). */
   longestTask: number;
 }
 
@@ -130,7 +130,13 @@ async function timeToFirstRow(browser: Browser, url: string, options: LoadOption
     )) as number;
     if (detail) console.log(await timeline(page, painted));
     const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
-    const longestTask = Math.max(0, ...tasks.filter((t) => t.start < painted).map((t) => t.duration));
+    // The navigation's own task, the browser making the new document (over 50 ms under 4x CPU for
+    // every page, the fair one too), begins before the document starts loading: it is not the page's.
+    const loading = (await page.evaluate(
+      'performance.timing.domLoading - performance.timing.navigationStart',
+    )) as number;
+    const own = tasks.filter((t) => t.start >= loading && t.start < painted);
+    const longestTask = Math.max(0, ...own.map((t) => t.duration));
     return { painted, longestTask };
   } finally {
     await context.close();
@@ -342,7 +348,7 @@ async function main(): Promise<void> {
         `${name} ${longest[name].filter((ms) => ms > 0).length} of ${longest[name].length}, ` +
         `longest ${Math.max(...longest[name]).toFixed(0)} ms`;
       console.log(
-        `  loads with a task over 50 ms before the first row: ` +
+        `  loads with a task of their own over 50 ms before the first row: ` +
           `${tasks('module')}; ${tasks('vue floor')}; ${tasks('screen floor')}; ${tasks('fair')}`,
       );
       console.log(
