@@ -44,8 +44,9 @@ function hostCheckPage(): Plugin {
 // styles, so that the browser fetches and compiles it while the entry is still on its way instead of
 // after it has run. The root pages are not: only the entry knows the job, and it asks for its root
 // page the moment it runs, long before the core has arrived; listing both would send each job the
-// other's page too.
-function preloadFirstScreen(): Plugin {
+// other's page too. `listed` picks which of the entry's dynamic imports go in (the bench's Vue floor
+// lists its Vue part the same way).
+export function preloadFirstScreen(listed: (chunk: Rollup.OutputChunk) => boolean): Plugin {
   return {
     name: 'preload-first-screen',
     apply: 'build',
@@ -68,7 +69,10 @@ function preloadFirstScreen(): Plugin {
           files.add(file);
         };
         entry.dynamicImports
-          .filter((file) => chunkOf(file)?.moduleIds.some((id) => /src[\\/]app\.ts$/.test(id)))
+          .filter((file) => {
+            const chunk = chunkOf(file);
+            return chunk !== undefined && listed(chunk);
+          })
           .forEach(visit);
         const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
         const at = html.search(/<link rel="stylesheet"|<\/head>/);
@@ -146,7 +150,7 @@ export default defineConfig({
   // Pictures live in public/ and are addressed relatively at run time, never imported as modules.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
-    preloadFirstScreen(),
+    preloadFirstScreen((chunk) => chunk.moduleIds.some((id) => /src[\\/]app\.ts$/.test(id))),
     compileOnArrival(),
     hostCheckPage(),
   ],

@@ -50,7 +50,8 @@ export function bridgeScript(config: BenchPageConfig): string {
 
 const limitPage = fileURLToPath(new URL('./limit.html', import.meta.url));
 const fairPage = fileURLToPath(new URL('./fair.html', import.meta.url));
-const benchFile = (name: string): string =>
+/** A file of the bench's folder, as text. */
+export const benchFile = (name: string): string =>
   readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8');
 // What the limit pages share (the module's own md5, the painters), inlined so that it costs them no
 // request. md5Hex is self-contained, so its text runs on its own.

@@ -24,7 +24,7 @@ import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
 import { closeOutTap, editorTap, inspectionTaps, measureTap, openNewRecord, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
 import { firstRowProbe, phoneContext } from './phone';
-import { captureScreen, writeScreenFloor } from './screenFloor';
+import { captureScreen, writeScreenFloor, type Screen } from './screenFloor';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 21);
 const CPU_SLOWDOWN = 4;
@@ -94,6 +94,8 @@ interface Load {
   painted: number;
   /** The longest of the page's tasks that began before then (0 when none took over 50 ms). */
   longestTask: number;
+  /** What the `capture` script gave. */
+  captured?: unknown;
 }
 
 interface LoadOptions {
@@ -102,10 +104,12 @@ interface LoadOptions {
   network?: Network;
   detail?: boolean;
   requested?: Set<string>;
+  /** A script run in the page once its first row is painted. */
+  capture?: string;
 }
 
 async function timeToFirstRow(browser: Browser, url: string, options: LoadOptions): Promise<Load> {
-  const { host, network, detail = false, requested } = options;
+  const { host, network, detail = false, requested, capture } = options;
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -137,7 +141,8 @@ async function timeToFirstRow(browser: Browser, url: string, options: LoadOption
     )) as number;
     const own = tasks.filter((t) => t.start >= loading && t.start < painted);
     const longestTask = Math.max(0, ...own.map((t) => t.duration));
-    return { painted, longestTask };
+    const captured = capture === undefined ? undefined : await page.evaluate(capture);
+    return { painted, longestTask, captured };
   } finally {
     await context.close();
   }
@@ -273,7 +278,8 @@ async function main(): Promise<void> {
       const fairUrl = `${bench.url}/fair.html`;
       const limitUrl = `${bench.url}/limit.html`;
       const floorUrl = `${bench.url}/${VUE_FLOOR_FOLDER}/index.html`;
-      const screen = await captureScreen(browser, moduleUrl, host, ROW, CPU_SLOWDOWN);
+      const { captured } = await timeToFirstRow(browser, moduleUrl, { host, capture: captureScreen(ROW) });
+      const screen = captured as Screen;
       const screenUrl = `${bench.url}/${writeScreenFloor(DIST, job.name, screen, bench.fair)}`;
       // What showing this screen with Vue costs at the least: the screen's own cost over the fair page
       // plus Vue's (each a ratio to the fair page of the same round, less one).

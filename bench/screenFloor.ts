@@ -3,13 +3,10 @@
 // captured from the module in the same bench run, and no framework or code of the module's. What it
 // takes over the fair page is what the screen itself costs to show (its styles, its elements, their
 // layout and paint), which no implementation of this screen can skip.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
-import { bridgeScript, fairPageWith, type BenchPageConfig, type FairConfig } from './benchServer';
-import { firstRowProbe, phoneContext } from './phone';
+import { benchFile, fairPageWith, type FairConfig } from './benchServer';
 
 export interface Screen {
   /** Every style rule the page had when its first row was painted. */
@@ -21,9 +18,12 @@ export interface Screen {
   bodyAttributes: string;
 }
 
-// Plain script text (see phone.ts). The rows' container is marked for the painters with the place of
-// the first row among its children (a footer may follow the rows).
-const captureScript = (rowSelector: string): string => `(function () {
+/**
+ * Plain script text (see phone.ts) that captures the module's screen once its first row is painted.
+ * The rows' container is marked for the painters with the place of the first row among its children
+ * (a footer may follow the rows).
+ */
+export const captureScreen = (rowSelector: string): string => `(function () {
   function attributes(el) {
     return Array.prototype.map.call(el.attributes, function (a) {
       return ' ' + a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"';
@@ -44,30 +44,7 @@ const captureScript = (rowSelector: string): string => `(function () {
     htmlAttributes: attributes(document.documentElement), bodyAttributes: attributes(document.body) };
 })()`;
 
-/** The module's screen at its first row, under the bench's CPU throttling like a bench round. */
-export async function captureScreen(
-  browser: Browser,
-  url: string,
-  host: BenchPageConfig,
-  rowSelector: string,
-  cpu: number,
-): Promise<Screen> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.addInitScript(bridgeScript(host));
-    await page.addInitScript(firstRowProbe(rowSelector));
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.evaluate('window.__firstRow');
-    return (await page.evaluate(captureScript(rowSelector))) as Screen;
-  } finally {
-    await context.close();
-  }
-}
-
-const painters = readFileSync(fileURLToPath(new URL('./screenCommon.js', import.meta.url)), 'utf8');
+const painters = benchFile('./screenCommon.js');
 
 /**
  * Writes the screen floor page of one job into the served build, with its `.gz` (it carries the
