@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -12,6 +12,45 @@ const CORE = [
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+/** The given modules and all they import statically, directly or not. */
+function importedFrom(build: Rollup.PluginContext, from: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string): void => {
+    if (found.has(id)) return;
+    found.add(id);
+    build.getModuleInfo(id)?.importedIds.forEach(visit);
+  };
+  from.forEach(visit);
+  return found;
+}
+
+// A root page's own helpers (what it imports that neither the entry nor the core holds) go into one
+// chunk beside the page's: after the entry, the first screen then asks for four files instead of seven,
+// and a browser opens only six connections to one server. A helper that both root pages use stays where
+// it is, so that neither job loads the other's chunk.
+function rootPageParts(): { plugin: Plugin; chunkName: (id: string) => string | null } {
+  let owners = new Map<string, string | null>();
+  return {
+    plugin: {
+      name: 'root-page-parts',
+      apply: 'build',
+      buildEnd() {
+        const entry = importedFrom(this, [resolve(src, 'main.ts')]);
+        owners = new Map();
+        for (const page of this.getModuleInfo(resolve(src, 'rootPage.ts'))?.dynamicallyImportedIds ?? []) {
+          const name = `${basename(page, '.vue')}Parts`;
+          for (const id of importedFrom(this, [page])) {
+            if (id === page || isCore(id) || entry.has(id)) continue;
+            owners.set(id, owners.has(id) ? null : name);
+          }
+        }
+      },
+    },
+    chunkName: (id) => owners.get(id) ?? null,
+  };
+}
+const rootPagePartsChunks = rootPageParts();
 
 // host-check.html, the host teams' conformance page, is built on its own into the same folder after
 // the module: it carries its own copy of the bridge code, and the module's chunks stay as they are.
@@ -97,21 +136,12 @@ function compileOnArrival(): Plugin {
     name: 'compile-on-arrival',
     apply: 'build',
     buildEnd() {
-      const closure = (from: readonly string[]): Set<string> => {
-        const found = new Set<string>();
-        const visit = (id: string): void => {
-          if (found.has(id)) return;
-          found.add(id);
-          this.getModuleInfo(id)?.importedIds.forEach(visit);
-        };
-        from.forEach(visit);
-        return found;
-      };
       const ids = [...this.getModuleIds()];
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
       const app = ids.filter((id) => /src[\\/]app\.ts$/.test(id));
-      start = closure([...entries, ...app]);
-      rootPages = closure(
+      start = importedFrom(this, [...entries, ...app]);
+      rootPages = importedFrom(
+        this,
         ids
           .filter((id) => /src[\\/]rootPage\.ts$/.test(id))
           .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
@@ -152,6 +182,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     preloadFirstScreen((chunk) => chunk.moduleIds.some((id) => /src[\\/]app\.ts$/.test(id))),
     compileOnArrival(),
+    rootPagePartsChunks.plugin,
     hostCheckPage(),
   ],
   resolve: { alias: { '@': src } },
@@ -165,7 +196,12 @@ export default defineConfig({
     // What both jobs' first screens share goes into one chunk (one request instead of ten small ones).
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'core', test: isCore, includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: 'core', test: isCore, includeDependenciesRecursively: false },
+            { name: rootPagePartsChunks.chunkName, includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },
