@@ -25,6 +25,11 @@ function importedFrom(build: Rollup.PluginContext, from: readonly string[]): Set
   return found;
 }
 
+/** The two root pages, which the entry loads through src/rootPage.ts. */
+function rootPagesOf(build: Rollup.PluginContext): readonly string[] {
+  return build.getModuleInfo(resolve(src, 'rootPage.ts'))?.dynamicallyImportedIds ?? [];
+}
+
 // A root page's own helpers (what it imports that neither the entry nor the core holds) go into one
 // chunk beside the page's: after the entry, the first screen then asks for four files instead of seven,
 // and a browser opens only six connections to one server. A helper that both root pages use stays where
@@ -38,7 +43,7 @@ function rootPageParts(): { plugin: Plugin; chunkName: (id: string) => string | 
       buildEnd() {
         const entry = importedFrom(this, [resolve(src, 'main.ts')]);
         owners = new Map();
-        for (const page of this.getModuleInfo(resolve(src, 'rootPage.ts'))?.dynamicallyImportedIds ?? []) {
+        for (const page of rootPagesOf(this)) {
           const name = `${basename(page, '.vue')}Parts`;
           for (const id of importedFrom(this, [page])) {
             if (id === page || isCore(id) || entry.has(id)) continue;
@@ -140,12 +145,7 @@ function compileOnArrival(): Plugin {
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
       const app = ids.filter((id) => /src[\\/]app\.ts$/.test(id));
       start = importedFrom(this, [...entries, ...app]);
-      rootPages = importedFrom(
-        this,
-        ids
-          .filter((id) => /src[\\/]rootPage\.ts$/.test(id))
-          .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
-      );
+      rootPages = importedFrom(this, rootPagesOf(this));
     },
     outputOptions: (options) => ({
       ...options,
