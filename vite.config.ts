@@ -86,10 +86,11 @@ function hostCheckPage(): Plugin {
 
 // The app's chunk (the core, with Vue), which both jobs load, is listed in index.html ahead of the
 // styles, so that the browser fetches and compiles it while the entry is still on its way instead of
-// after it has run. The root pages are not: only the entry knows the job, and it asks for its root
-// page the moment it runs, long before the core has arrived; listing both would send each job the
-// other's page too. `listed` picks which of the entry's dynamic imports go in (the bench's Vue floor
-// lists its Vue part the same way).
+// after it has run. Its style sheet is fetched with it: the app's import waits for that sheet, which
+// otherwise was asked for only when the entry ran and arrived after the core. The root pages are not
+// listed: only the entry knows the job, and it asks for its root page the moment it runs, long before
+// the core has arrived; listing both would send each job the other's page too. `listed` picks which
+// of the entry's dynamic imports go in (the bench's Vue floor lists its Vue part the same way).
 export function preloadFirstScreen(listed: (chunk: Rollup.OutputChunk) => boolean): Plugin {
   return {
     name: 'preload-first-screen',
@@ -118,7 +119,12 @@ export function preloadFirstScreen(listed: (chunk: Rollup.OutputChunk) => boolea
             return chunk !== undefined && listed(chunk);
           })
           .forEach(visit);
-        const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        const sheets = [...files].flatMap((file) => [...(chunkOf(file)?.viteMetadata?.importedCss ?? [])]);
+        const links = [
+          ...[...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+          // Only fetched: the import that needs the sheet still applies it.
+          ...sheets.map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+        ];
         const at = html.search(/<link rel="stylesheet"|<\/head>/);
         return `${html.slice(0, at)}${links.join('\n    ')}\n    ${html.slice(at)}`;
       },
