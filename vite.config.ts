@@ -12,6 +12,8 @@ const CORE = [
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));
 const src = fileURLToPath(new URL('./src', import.meta.url));
+/** The app's module (src/app.ts), which the entry imports once it has asked the host. */
+const isApp = (id: string): boolean => id === resolve(src, 'app.ts');
 
 /** The given modules and all they import statically, directly or not. */
 function importedFrom(build: Rollup.PluginContext, from: readonly string[]): Set<string> {
@@ -149,7 +151,7 @@ function compileOnArrival(): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
-      const app = ids.filter((id) => /src[\\/]app\.ts$/.test(id));
+      const app = ids.filter(isApp);
       start = importedFrom(this, [...entries, ...app]);
       rootPages = importedFrom(this, rootPagesOf(this));
     },
@@ -186,7 +188,7 @@ export default defineConfig({
   // Pictures live in public/ and are addressed relatively at run time, never imported as modules.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
-    preloadFirstScreen((chunk) => chunk.moduleIds.some((id) => /src[\\/]app\.ts$/.test(id))),
+    preloadFirstScreen((chunk) => chunk.moduleIds.some(isApp)),
     compileOnArrival(),
     rootPagePartsChunks.plugin,
     hostCheckPage(),
