@@ -21,7 +21,7 @@ import {
   type BenchServer,
 } from './benchServer';
 import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
-import { closeOutTap, editorTap, inspectionTaps, measureTap, openNewRecord, type TapResult } from './taps';
+import { closeOutTap, editorTap, inspectionTaps, measureTap, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
 import { firstRowProbe, phoneContext } from './phone';
 import { captureScreen, writeScreenFloor, type Screen } from './screenFloor';
@@ -193,24 +193,35 @@ async function firstStatus(api: SignedClient, job: Job): Promise<string> {
 
 const jobUrl = (bench: BenchServer, job: Job): string => `${bench.url}/index.html?route=${job.route}`;
 
+// A tap's time varies by tens of milliseconds from one round to the next on the same build, so each
+// tap figure is the median of several rounds, taken in turn with the other taps' rounds.
+const TAP_ROUNDS = 5;
+
 /** Each tap cold (right after the start) and repeated: tap → content painted. */
 async function taps(browser: Browser, bench: BenchServer, server: string, key: string): Promise<string> {
   const [inspection, closeOut] = JOBS.map((job) => jobUrl(bench, job));
-  const results: TapResult[] = [];
+  const all = [...inspectionTaps(inspection), editorTap(inspection), closeOutTap(closeOut)];
+  const rounds: TapResult[][] = all.map(() => []);
   const hostOf = (user: string) => ({ server, key, drivenCode: user });
-  for (const tap of inspectionTaps(inspection))
-    results.push(await measureTap(browser, tap.route, hostOf(tap.user), tap, CPU_SLOWDOWN));
-  const editor = editorTap(inspection);
-  results.push(
-    await measureTap(browser, editor.route, hostOf(editor.user), editor, CPU_SLOWDOWN, openNewRecord),
+  for (let round = 0; round < TAP_ROUNDS; round++)
+    for (const [i, tap] of all.entries())
+      rounds[i].push(await measureTap(browser, tap.route, hostOf(tap.user), tap, CPU_SLOWDOWN));
+  console.log(
+    `\ntaps (tap → content painted, ms; medians of ${TAP_ROUNDS} rounds, long tasks in all of them):`,
   );
-  const row = closeOutTap(closeOut);
-  results.push(await measureTap(browser, row.route, hostOf(row.user), row, CPU_SLOWDOWN));
-  console.log('\ntaps (tap → content painted, ms):');
-  for (const r of results)
+  const results = rounds.map((of) => ({
+    name: of[0].name,
+    first: median(of.map((r) => r.first)),
+    repeat: median(of.map((r) => r.repeat)),
+    longTasks: of.reduce((sum, r) => sum + r.longTasks, 0),
+  }));
+  for (const [i, r] of results.entries()) {
+    const spread = (pick: (r: TapResult) => number) => rounds[i].map((x) => pick(x).toFixed(0)).join('/');
     console.log(
-      `  ${r.name.padEnd(14)} first ${r.first.toFixed(0).padStart(4)}  repeat ${r.repeat.toFixed(0).padStart(4)}  long tasks ${r.longTasks}`,
+      `  ${r.name.padEnd(14)} first ${r.first.toFixed(0).padStart(4)}  repeat ${r.repeat.toFixed(0).padStart(4)}  long tasks ${r.longTasks}` +
+        `   (first ${spread((x) => x.first)}, repeat ${spread((x) => x.repeat)})`,
     );
+  }
   const max = (pick: (r: TapResult) => number) => Math.max(...results.map(pick)).toFixed(0);
   const longTasks = results.reduce((sum, r) => sum + r.longTasks, 0);
   return `taps max-first-ms=${max((r) => r.first)} max-repeat-ms=${max((r) => r.repeat)} long-tasks=${longTasks}`;

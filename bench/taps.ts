@@ -47,6 +47,8 @@ export interface Tap {
   target: (page: Page) => ReturnType<Page['locator']>;
   /** After the first tap: gets back to where the tap can be made again. */
   back: (page: Page) => Promise<void>;
+  /** From the home page to where the tap is made, if it is made elsewhere. */
+  setUp?: (page: Page) => Promise<void>;
 }
 
 export interface TapResult {
@@ -99,7 +101,6 @@ export async function measureTap(
   host: BenchPageConfig,
   tap: Tap,
   cpu: number,
-  before?: (page: Page) => Promise<void>,
 ): Promise<TapResult> {
   const context = await phoneContext(browser);
   try {
@@ -108,7 +109,7 @@ export async function measureTap(
     await page.addInitScript(tapWatch);
     await page.goto(url);
     await page.locator('[data-testid="record-row"]').first().waitFor();
-    if (before) await before(page);
+    if (tap.setUp) await tap.setUp(page);
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -134,7 +135,7 @@ export async function measureTap(
 }
 
 /** Home → "添加": the new record page, where "记录" opens the editor. */
-export async function openNewRecord(page: Page): Promise<void> {
+async function openNewRecord(page: Page): Promise<void> {
   await page.locator(TOP).getByRole('button', { name: '添加' }).click();
   await page.locator(`${TOP}[data-route="/inspectionList"]`).waitFor();
 }
@@ -146,6 +147,7 @@ export const editorTap = (route: string): Tap => ({
   target: (page) =>
     page.locator(`${TOP}[data-route="/inspectionList"]`).getByRole('button', { name: '记录', exact: true }),
   back: (page) => goBack(page, '/inspectionList', 'close'),
+  setUp: openNewRecord,
 });
 
 export const closeOutTap = (route: string): Tap => ({
