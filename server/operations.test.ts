@@ -113,8 +113,8 @@ describe('settings', () => {
 
 describe('database', () => {
   /** A store on a fresh database of the run's engine, closed and dropped after the test. */
-  async function freshStore(): Promise<[Store, FreshDatabase]> {
-    const fresh = await freshDatabase();
+  async function freshStore(options?: { alone: boolean }): Promise<[Store, FreshDatabase]> {
+    const fresh = await freshDatabase(options);
     cleanup.push(() => fresh.drop());
     const store = new Store(openDatabase(fresh.options.databaseUrl || fresh.options.dbFile!));
     cleanup.push(() => store.close());
@@ -140,7 +140,8 @@ describe('database', () => {
   });
 
   it('fills in the problem counts and buildings of records made before the records kept them', async () => {
-    const [store] = await freshStore();
+    // It drops columns, which the other files' migrations must not see.
+    const [store] = await freshStore({ alone: true });
     await store.migrate();
     await seedIfEmpty(store, Date.now());
     const summaries = () =>

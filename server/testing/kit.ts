@@ -52,9 +52,11 @@ async function adminQuery(text: string): Promise<void> {
 
 /**
  * A fresh database on the run's engine: an SQLite file in a temporary folder, or a schema of its own
- * on TEST_DATABASE_URL, so that test files running at once never share data.
+ * on TEST_DATABASE_URL, so that test files running at once never share data. `alone` gives a test that
+ * changes existing tables (drops a column) a PostgreSQL database of its own: the migrator's look-up of
+ * the tables reads every schema of its database, and fails on a column another file drops meanwhile.
  */
-export async function freshDatabase(): Promise<FreshDatabase> {
+export async function freshDatabase({ alone = false } = {}): Promise<FreshDatabase> {
   if (ENGINE === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'inspection-db-'));
     return {
@@ -64,10 +66,18 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   }
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL');
-  const schema = `test_${randomUUID().replaceAll('-', '')}`;
-  await adminQuery(`CREATE SCHEMA ${schema}`);
+  const name = `test_${randomUUID().replaceAll('-', '')}`;
   const databaseUrl = new URL(url);
-  databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
+  if (alone) {
+    await adminQuery(`CREATE DATABASE ${name}`);
+    databaseUrl.pathname = `/${name}`;
+    return {
+      options: { dbFile: ':memory:', databaseUrl: databaseUrl.toString() },
+      drop: () => adminQuery(`DROP DATABASE ${name} WITH (FORCE)`),
+    };
+  }
+  await adminQuery(`CREATE SCHEMA ${name}`);
+  databaseUrl.searchParams.set('options', `-c search_path=${name}`);
   return {
     options: { dbFile: ':memory:', databaseUrl: databaseUrl.toString() },
     // The leg's global teardown (postgresLeg.ts) drops every test schema once all files are done.
