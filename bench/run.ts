@@ -205,12 +205,12 @@ async function taps(browser: Browser, bench: BenchServer, server: string, key: s
   const hostOf = (user: string) => ({ server, key, drivenCode: user });
   for (let round = 0; round < TAP_ROUNDS; round++)
     for (const [i, tap] of all.entries())
-      rounds[i].push(await measureTap(browser, tap.route, hostOf(tap.user), tap, CPU_SLOWDOWN));
+      rounds[i].push(await measureTap(browser, hostOf(tap.user), tap, CPU_SLOWDOWN));
   console.log(
     `\ntaps (tap → content painted, ms; medians of ${TAP_ROUNDS} rounds, long tasks in all of them):`,
   );
-  const results = rounds.map((of) => ({
-    name: of[0].name,
+  const results = rounds.map((of, i) => ({
+    name: all[i].name,
     first: median(of.map((r) => r.first)),
     repeat: median(of.map((r) => r.repeat)),
     longTasks: of.reduce((sum, r) => sum + r.longTasks, 0),

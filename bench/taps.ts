@@ -97,7 +97,6 @@ export const inspectionTaps = (route: string): Tap[] => [
 /** Measures each tap once cold (a fresh start) and once again (the page's code already loaded). */
 export async function measureTap(
   browser: Browser,
-  url: string,
   host: BenchPageConfig,
   tap: Tap,
   cpu: number,
@@ -107,7 +106,7 @@ export async function measureTap(
     const page = await context.newPage();
     await page.addInitScript(bridgeScript(host));
     await page.addInitScript(tapWatch);
-    await page.goto(url);
+    await page.goto(tap.route);
     await page.locator('[data-testid="record-row"]').first().waitFor();
     if (tap.setUp) await tap.setUp(page);
     await page.waitForTimeout(1500);
