@@ -71,17 +71,16 @@ export async function freshDatabase({ alone = false } = {}): Promise<FreshDataba
   if (alone) {
     await adminQuery(`CREATE DATABASE ${name}`);
     databaseUrl.pathname = `/${name}`;
-    return {
-      options: { dbFile: ':memory:', databaseUrl: databaseUrl.toString() },
-      drop: () => adminQuery(`DROP DATABASE ${name} WITH (FORCE)`),
-    };
+  } else {
+    await adminQuery(`CREATE SCHEMA ${name}`);
+    databaseUrl.searchParams.set('options', `-c search_path=${name}`);
   }
-  await adminQuery(`CREATE SCHEMA ${name}`);
-  databaseUrl.searchParams.set('options', `-c search_path=${name}`);
   return {
     options: { dbFile: ':memory:', databaseUrl: databaseUrl.toString() },
-    // The leg's global teardown (postgresLeg.ts) drops every test schema once all files are done.
-    drop: async () => {},
+    // A schema stays until the leg's global teardown (postgresLeg.ts), once all files are done.
+    drop: async () => {
+      if (alone) await adminQuery(`DROP DATABASE ${name} WITH (FORCE)`);
+    },
   };
 }
 
