@@ -20,7 +20,7 @@ import {
   type BenchPageConfig,
   type BenchServer,
 } from './benchServer';
-import { addRecords, measureScroll, SCROLL_ROWS } from './scroll';
+import { addRecords, measureScroll, SCROLL_ROWS, type PageCost } from './scroll';
 import { closeOutTap, editorTap, inspectionTaps, measureTap, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
 import { firstRowProbe, phoneContext } from './phone';
@@ -243,7 +243,17 @@ async function scroll(browser: Browser, bench: BenchServer, key: string): Promis
       { server: api.url, key, drivenCode: job.user },
       CPU_SLOWDOWN,
     );
-    return `scroll rows=${result.rows} worst-frame-ms=${result.worstFrame.toFixed(0)} load-more-ms=${result.loadMore.toFixed(0)}`;
+    // One page alone is at the mercy of a collection or a stall: the figure is the median of the last few,
+    // printed beside that of the first few to show whether a page costs more the longer the list.
+    const few = 5;
+    const cost = (pages: PageCost[]): number => median(pages.map((p) => p.ms));
+    const [first, last] = [result.pages.slice(0, few), result.pages.slice(-few)];
+    console.log(
+      `\nscroll: a next page (reply in → rows painted, medians of ${few}): ${cost(first).toFixed(0)} ms after ` +
+        `${first.at(0)?.before}–${first.at(-1)?.before} rows, ${cost(last).toFixed(0)} ms after ` +
+        `${last.at(0)?.before}–${last.at(-1)?.before} rows`,
+    );
+    return `scroll rows=${result.rows} worst-frame-ms=${result.worstFrame.toFixed(0)} load-more-ms=${cost(last).toFixed(0)}`;
   } finally {
     await api.close();
   }

@@ -1,5 +1,5 @@
-// The record list at 750 rows: what one more page costs once 735 rows are shown (reply in → rows
-// painted), and the worst frame while scrolling through all of them, under 4x CPU throttling.
+// The record list at 750 rows: what each next page costs (reply in → rows painted), and the worst frame
+// while scrolling through all of them, under 4x CPU throttling.
 import type { Browser } from '@playwright/test';
 import type { SignedClient } from '../server/signedClient';
 import { bridgeScript, type BenchPageConfig } from './benchServer';
@@ -45,10 +45,18 @@ const pageWatch = `
   };
 })();`;
 
+/** One next page: the rows shown before it came and after. */
+export interface PageCost {
+  before: number;
+  rows: number;
+  ms: number;
+}
+
 export interface ScrollResult {
   rows: number;
   worstFrame: number;
-  loadMore: number;
+  /** Every next page, in the order they came (the first page is not among them). */
+  pages: PageCost[];
 }
 
 export async function measureScroll(
@@ -77,8 +85,7 @@ export async function measureScroll(
       still = now > shown ? 0 : still + 1;
       shown = now;
     }
-    const pages = (await page.evaluate('window.__pages')) as { before: number; rows: number; ms: number }[];
-    const last = pages.filter((p) => p.before > 0).at(-1);
+    const pages = ((await page.evaluate('window.__pages')) as PageCost[]).filter((p) => p.before > 0);
     // Back to the top, then through all rows in small steps while every frame is timed.
     await page.evaluate(`document.querySelectorAll(${JSON.stringify(ROW)})[0].scrollIntoView()`);
     await page.waitForTimeout(500);
@@ -95,7 +102,7 @@ export async function measureScroll(
       await page.waitForTimeout(30);
     }
     const frames = (await page.evaluate('window.__framing = false, window.__frames')) as number[];
-    return { rows: shown, worstFrame: Math.max(0, ...frames.slice(1)), loadMore: last?.ms ?? NaN };
+    return { rows: shown, worstFrame: Math.max(0, ...frames.slice(1)), pages };
   } finally {
     await context.close();
   }
