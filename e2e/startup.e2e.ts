@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, moduleUrl, test, webUrl, INSPECTION_ROUTE } from './support/fixtures';
+import { wallCrackProblem } from './support/api';
 import { hostSim } from './support/host';
 
 test.describe('start-up through the simulated host', () => {
@@ -56,6 +57,32 @@ test.describe('start-up through the simulated host', () => {
     } finally {
       await new Promise((ok) => trap.close(ok));
     }
+  });
+
+  test('a covered page is hidden, and back on top it shows where it was left', async ({
+    page,
+    api,
+    openInspection,
+  }) => {
+    for (let n = 0; n < 14; n++) {
+      const record = await api.createRecord();
+      await api.createProblem(wallCrackProblem(record.id, `问题${n}`));
+    } // and the seeded draft: a first page of 15 rows, more than a screen
+    await openInspection(page);
+    const home = page.locator('[data-route="/"]');
+    const list = home.locator('[data-status="NOT_RELEASE"]');
+    await expect(list.getByTestId('record-row')).toHaveCount(15);
+    await list.evaluate((el) => el.scrollTo(0, 300));
+    const box = (await list.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const record = page.locator('[data-top="true"][data-route="/inspectionList"]');
+    await expect(record.getByTestId('back')).toBeVisible();
+    await expect(list).toBeHidden();
+
+    await record.getByTestId('back').click();
+    await expect(list.getByTestId('record-row').first()).toBeAttached();
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
   });
 
   test('the host back button pops a pushed page and hears canPopVeskaPage(false) on the root', async ({
