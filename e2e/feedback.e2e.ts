@@ -169,10 +169,8 @@ test.describe('lists', () => {
     api,
     openInspection,
   }) => {
-    for (let n = 0; n < 15; n++) {
-      const record = await api.createRecord();
-      await api.createProblem(wallCrackProblem(record.id, `批量问题${n}`));
-    } // and the seeded draft: 16, one row on page 2
+    // With the seeded draft: 16, one row on page 2.
+    await api.createRecordsWithAProblem(15, (n) => `批量问题${n}`);
     let failNextPage = true;
     await page.route(`**${I}/pageList`, async (route) => {
       const body = route.request().postDataJSON() as { pageNo?: number } | null;

@@ -1,7 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, moduleUrl, test, webUrl, INSPECTION_ROUTE } from './support/fixtures';
-import { wallCrackProblem } from './support/api';
 import { hostSim } from './support/host';
 
 test.describe('start-up through the simulated host', () => {
@@ -64,10 +63,8 @@ test.describe('start-up through the simulated host', () => {
     api,
     openInspection,
   }) => {
-    for (let n = 0; n < 14; n++) {
-      const record = await api.createRecord();
-      await api.createProblem(wallCrackProblem(record.id, `问题${n}`));
-    } // and the seeded draft: a first page of 15 rows, more than a screen
+    // With the seeded draft: a first page of 15 rows, more than a screen.
+    await api.createRecordsWithAProblem(14, (n) => `问题${n}`);
     await openInspection(page);
     const home = page.locator('[data-route="/"]');
     const list = home.locator('[data-status="NOT_RELEASE"]');

@@ -49,6 +49,14 @@ export class ApiClient {
     return this.client.post(user, `${I}/problem/create`, body);
   }
 
+  /** `count` more unreleased records of one problem each: rows on the inspector's first tab. */
+  async createRecordsWithAProblem(count: number, describe: (n: number) => string): Promise<void> {
+    for (let n = 0; n < count; n++) {
+      const record = await this.createRecord();
+      await this.createProblem(wallCrackProblem(record.id, describe(n)));
+    }
+  }
+
   /** Publishes the record to a responsible person of the close-out job. */
   async release(
     recordId: number,
