@@ -70,8 +70,16 @@ test.describe('start-up through the simulated host', () => {
     const list = home.locator('[data-status="NOT_RELEASE"]');
     await expect(list.getByTestId('record-row')).toHaveCount(15);
     await list.evaluate((el) => el.scrollTo(0, 300));
-    const box = (await list.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A tap on the first row wholly in view, where a locator's click would scroll the list first.
+    const tapAt = await list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll('[data-testid="record-row"]')].map((r) =>
+        r.getBoundingClientRect(),
+      );
+      const row = rows.find((r) => r.top >= top)!;
+      return { x: row.x + row.width / 2, y: row.y + row.height / 2 };
+    });
+    await page.mouse.click(tapAt.x, tapAt.y);
     const record = page.locator('[data-top="true"][data-route="/inspectionList"]');
     await expect(record.getByTestId('back')).toBeVisible();
     await expect(list).toBeHidden();
