@@ -136,6 +136,17 @@ describe('Http.service.sendEarly', () => {
     expect(sent).toHaveLength(fetches + 1);
   });
 
+  it('hands a reply that is in already to the request in a later task, not in the one that asks', async () => {
+    answer = async () => jsonReply({ ret: '0' });
+    await Http.service.sendEarly(page('A'));
+    let taken = false;
+    const reply = Http.service.request(page('A')).then(() => (taken = true));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(taken).toBe(false);
+    await reply;
+    expect([taken, sent.length]).toEqual([true, 1]);
+  });
+
   it('hands an early failure to the request that takes it, after one toast', async () => {
     answer = async () => jsonReply({ ret: '1' }, 500);
     Http.service.sendEarly(page('A'));

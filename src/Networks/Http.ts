@@ -61,6 +61,8 @@ function isJson(response: Response): boolean {
 const requestKey = (api: HttpApi): string =>
   JSON.stringify([api.method, api.encode, api.baseUrl, api.path, api.params]);
 
+const inNextTask = <T>(value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), 0));
+
 const COMMON_HEADERS = {
   'Accept-Encoding': 'gzip;q=1.0,compress;q=0.5',
   'Accept-Language': 'zh-Hans-CN;q=1.0,en-CN;q=0.9',
@@ -91,7 +93,7 @@ export class Http {
   private static shared: Http | undefined;
   readonly interceptor = new RequsetInterceptor();
   /** Replies asked for ahead of the page that needs them, by path (see `sendEarly`). */
-  private readonly early = new Map<string, { key: string; reply: Promise<HttpReply> }>();
+  private readonly early = new Map<string, { key: string; reply: Promise<HttpReply>; arrived: boolean }>();
 
   /** Signs, logs and sends one request; reads and screens its reply; reports a failure once. */
   private async exchange(request: Request): Promise<{ response: Response; reply: DecodedReply }> {
@@ -153,8 +155,12 @@ export class Http {
    */
   sendEarly(api: HttpApi): Promise<HttpReply> {
     const reply = this.sendNow(api);
-    reply.catch(() => {});
-    this.early.set(api.path, { key: requestKey(api), reply });
+    const early = { key: requestKey(api), reply, arrived: false };
+    reply.then(
+      () => void (early.arrived = true),
+      () => {},
+    );
+    this.early.set(api.path, early);
     return reply;
   }
 
@@ -162,7 +168,11 @@ export class Http {
   request(api: HttpApi): Promise<HttpReply> {
     const early = this.early.get(api.path);
     this.early.delete(api.path);
-    return early?.key === requestKey(api) ? early.reply : this.sendNow(api);
+    if (early?.key !== requestKey(api)) return this.sendNow(api);
+    // A reply that is in already reaches the page in a task of its own. The page asks while it is being
+    // built, and building what the reply shows in that same task made one task long enough to hold up
+    // the screen on a slow phone.
+    return early.arrived ? early.reply.then(inNextTask) : early.reply;
   }
 
   private async sendNow(api: HttpApi): Promise<HttpReply> {
