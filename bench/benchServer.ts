@@ -79,6 +79,11 @@ export function fairPageWith(style: string, painters: string, config: FairConfig
   return fillPage(readFileSync(fairPage, 'utf8'), style, config, withMd5(painters));
 }
 
+/** The built Vue floor page (inside `dist`) with other styles and settings, as a page of its own. */
+export function vueFloorPageWith(dist: string, style: string, config: unknown): string {
+  return fillPage(readFileSync(join(dist, vueFloorPage), 'utf8'), style, config, '');
+}
+
 export async function startBenchServer(dist: string): Promise<BenchServer> {
   const bench: BenchServer = {
     url: '',

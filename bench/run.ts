@@ -1,7 +1,8 @@
 // npm run bench: the production bundle's first-screen size and the time to the first record row
 // under 4x CPU throttling, next to a fair limit page that does only the work the module cannot skip
 // (fair.html), the same work done with Vue (bench/vueFloor: what the framework costs at the least), the
-// same work showing the module's own screen (screenFloor.ts: what the screen costs at the least) and a
+// same work showing the module's own screen (screenFloor.ts: what the screen costs at the least), the
+// same again with the screen's elements made by Vue (the least for a Vue page showing it) and a
 // bare page that only signs and fetches the first page (limit.html); on localhost and on an emulated
 // mobile network. BENCH_ROUNDS sets the rounds (21 by default).
 import { createHash } from 'node:crypto';
@@ -24,7 +25,7 @@ import { addRecords, measureScroll, SCROLL_ROWS, type PageCost } from './scroll'
 import { closeOutTap, editorTap, inspectionTaps, measureTap, type TapResult } from './taps';
 import { firstScreenFiles, gzipBuild, gzipBytes, readManifest, totalGzipKb } from './firstScreen';
 import { firstRowProbe, phoneContext } from './phone';
-import { captureScreen, writeScreenFloor, type Screen } from './screenFloor';
+import { captureScreen, writeScreenFloor, writeVueScreenFloor, type Screen } from './screenFloor';
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 21);
 const CPU_SLOWDOWN = 4;
@@ -84,7 +85,7 @@ const median = (values: number[]): number => {
 };
 
 /** The pages of one round, the module first. */
-const REFERENCES = ['module', 'fair', 'bare', 'vue floor', 'screen floor'] as const;
+const REFERENCES = ['module', 'fair', 'bare', 'vue floor', 'screen floor', 'vue screen floor'] as const;
 type Reference = (typeof REFERENCES)[number];
 const references = <T>(make: () => T): Record<Reference, T> =>
   Object.fromEntries(REFERENCES.map((name) => [name, make()])) as Record<Reference, T>;
@@ -302,8 +303,10 @@ async function main(): Promise<void> {
       const { captured } = await timeToFirstRow(browser, moduleUrl, { host, capture: captureScreen(ROW) });
       const screen = captured as Screen;
       const screenUrl = `${bench.url}/${writeScreenFloor(DIST, job.name, screen, bench.fair)}`;
-      // What showing this screen with Vue costs at the least: the screen's own cost over the fair page
-      // plus Vue's (each a ratio to the fair page of the same round, less one).
+      const vueScreenUrl = `${bench.url}/${writeVueScreenFloor(DIST, job.name, screen, bench.fair)}`;
+      // What showing this screen with Vue costs at the least, measured (the Vue screen floor's ratio to
+      // the fair page); beside it the sum of the two floors' costs over the fair page, which leaves out
+      // Vue's making of the screen's elements.
       const least: Record<string, number> = {};
       const ratios: Record<string, number> = {};
       const medians: Record<string, { module: number; fair: number }> = {};
@@ -313,6 +316,7 @@ async function main(): Promise<void> {
         bare: limitUrl,
         'vue floor': floorUrl,
         'screen floor': screenUrl,
+        'vue screen floor': vueScreenUrl,
       };
       // The longest task before the first row of each load, over both networks.
       const longest = references(() => [] as number[]);
@@ -365,10 +369,15 @@ async function main(): Promise<void> {
             `${toFair('vue floor').toFixed(2)}, the module's to the vue floor ` +
             `${median(start.map((m, i) => m / floor[i])).toFixed(2)}`,
         );
-        least[network.name] = toFair('screen floor') + toFair('vue floor') - 1;
+        least[network.name] = toFair('vue screen floor');
         console.log(
           `  ${network.name}: screen floor median ${median(painted['screen floor']).toFixed(0)} ms; its ratio to fair ` +
-            `${toFair('screen floor').toFixed(2)}; the least for a Vue page showing this screen ${least[network.name].toFixed(2)}`,
+            `${toFair('screen floor').toFixed(2)}; the two floors' sum ${(toFair('screen floor') + toFair('vue floor') - 1).toFixed(2)}`,
+        );
+        console.log(
+          `  ${network.name}: vue screen floor median ${median(painted['vue screen floor']).toFixed(0)} ms; its ratio ` +
+            `to fair ${least[network.name].toFixed(2)}, the module's to it ` +
+            `${median(start.map((m, i) => m / painted['vue screen floor'][i])).toFixed(2)}`,
         );
       }
       const tasks = (name: Reference): string =>
@@ -376,7 +385,8 @@ async function main(): Promise<void> {
         `longest ${Math.max(...longest[name]).toFixed(0)} ms`;
       console.log(
         `  loads with a task of their own over 50 ms before the first row: ` +
-          `${tasks('module')}; ${tasks('vue floor')}; ${tasks('screen floor')}; ${tasks('fair')}`,
+          `${tasks('module')}; ${tasks('vue floor')}; ${tasks('screen floor')}; ${tasks('vue screen floor')}; ` +
+          `${tasks('fair')}`,
       );
       console.log(
         `  the least for a Vue page showing this screen, as ratios to the fair page: ${least['localhost'].toFixed(2)} ` +

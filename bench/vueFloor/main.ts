@@ -2,8 +2,9 @@
 // a small entry asks the host and sends the signed tabs and first-page requests, with their log lines,
 // while the Vue part (view.ts, preloaded from the page) loads; that shows the same title, tab bar and
 // plain rows as Vue components. What it takes over the fair page is what Vue itself costs at the least.
+// Given a captured screen (the Vue screen floor's pages), the view shows that screen instead.
 import { md5Hex } from '../../src/Networks/md5';
-import type { Row, Tab } from './view';
+import type { Row, Screen, Tab } from './view';
 
 interface Params {
   serverBaseUrl: string;
@@ -12,7 +13,7 @@ interface Params {
 }
 declare global {
   interface Window {
-    __BENCH__: { title: string; tabsPath: string; listPath: string };
+    __BENCH__: { title: string; tabsPath: string; listPath: string; screen?: Screen };
   }
 }
 

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- a row component and the page, as the module has them */
-import { createApp, defineComponent, h, reactive } from 'vue';
+import { createApp, defineComponent, h, reactive, type VNode } from 'vue';
 
 export interface Tab {
   name: string;
@@ -10,6 +10,14 @@ export interface Row {
   name?: string;
   statusName?: string;
   problemTotalNumber?: number;
+}
+
+/** An element as [tag, attributes, children], or a text (see bench/screenFloor.ts). */
+export type ScreenTree = string | [string, Record<string, string>, ScreenTree[]];
+/** The module's screen, captured: its shell (marked where the rows go) and its rows. */
+export interface Screen {
+  shell: ScreenTree[];
+  rows: ScreenTree[];
 }
 
 export const state = reactive({ tabs: [] as Tab[], rows: [] as Row[] });
@@ -39,4 +47,30 @@ const Page = defineComponent({
   ],
 });
 
-createApp(Page).mount('#app');
+// The Vue screen floor: the module's own screen, every element made by Vue, as a compiled template
+// makes it. The shell comes with the tabs, the captured rows with the first page (as in the screen floor).
+function build(tree: ScreenTree, rows: VNode[]): VNode | string {
+  if (typeof tree === 'string') return tree;
+  const [tag, attributes, children] = tree;
+  const inner: (VNode | string)[] = children.map((child) => build(child, rows));
+  const at = attributes['data-screen-rows'];
+  if (at !== undefined) inner.splice(Number(at), 0, ...rows);
+  return h(tag, attributes, inner);
+}
+
+const ScreenPage = defineComponent({
+  props: { screen: { type: Object as () => Screen, required: true } },
+  setup: (props) => () => {
+    if (state.tabs.length === 0) return null;
+    const rows = state.rows.length === 0 ? [] : props.screen.rows.map((row) => build(row, []) as VNode);
+    return shellOf(props.screen).map((tree) => build(tree, rows));
+  },
+});
+
+/** The shell without the module's own mount point: this page mounts into one of its own. */
+const shellOf = (screen: Screen): ScreenTree[] =>
+  screen.shell.flatMap((tree) => (typeof tree !== 'string' && tree[1].id === 'app' ? tree[2] : [tree]));
+
+const screen = window.__BENCH__.screen;
+if (screen) createApp(ScreenPage, { screen }).mount('#app');
+else createApp(Page).mount('#app');
