@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- a row component and the page, as the module has them */
 import { createApp, defineComponent, h, reactive, type VNode } from 'vue';
+import type { ScreenTree } from '../screenFloor';
 
 export interface Tab {
   name: string;
@@ -12,8 +13,6 @@ export interface Row {
   problemTotalNumber?: number;
 }
 
-/** An element as [tag, attributes, children], or a text (see bench/screenFloor.ts). */
-export type ScreenTree = string | [string, Record<string, string>, ScreenTree[]];
 /** The module's screen, captured: its shell (marked where the rows go) and its rows. */
 export interface Screen {
   shell: ScreenTree[];
