@@ -35,13 +35,14 @@ export const captureScreen = (rowSelector: string): string => `(function () {
       return ' ' + a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"';
     }).join('');
   }
-  // A picture's address is kept whole: the Vue screen floor's page lives in a folder of its own.
+  // A picture's address goes from the server's root: the Vue screen floor's page lives in a folder of
+  // its own, and the page may be loaded again from another run's server.
   function tree(node) {
     if (node.nodeType === 3) return node.data;
     if (node.nodeType !== 1) return null;
     var attrs = {};
     Array.prototype.forEach.call(node.attributes, function (a) {
-      attrs[a.name] = a.name === 'src' && node.src ? node.src : a.value;
+      attrs[a.name] = a.name === 'src' && node.src ? node.src.replace(location.origin, '') : a.value;
     });
     return [node.localName, attrs, trees(node.childNodes)];
   }
