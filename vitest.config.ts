@@ -11,6 +11,9 @@ const postgresLeg = process.env.TEST_DATABASE_URL
           include: ['server/**/*.test.ts'],
           env: { TEST_ENGINE: 'postgres' },
           globalSetup: ['./server/testing/postgresLeg.ts'],
+          // Each test makes its own database and starts servers on it: seconds, not milliseconds, on a
+          // busy machine (a start-restart test went past the 5 s default).
+          testTimeout: 20_000,
           // After the first leg, not beside it: the machine is busy enough with one.
           sequence: { groupOrder: 1 },
         },

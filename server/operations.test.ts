@@ -170,6 +170,7 @@ describe('database', () => {
     await expect(store.migrate()).rejects.toThrow(/newer/);
   });
 
+  // A new database and two server starts on it: over 3 s on a busy machine.
   it('keeps its data across restarts and seeds only an empty database', async () => {
     const fresh = await freshDatabase();
     cleanup.push(() => fresh.drop());
@@ -188,7 +189,7 @@ describe('database', () => {
       { id },
     );
     expect(detail.id).toBe(id);
-  });
+  }, 20_000);
 });
 
 describe('requests as browsers and the module send them', () => {
