@@ -114,13 +114,6 @@ async function timeToFirstRow(browser: Browser, url: string, options: LoadOption
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    if (requested) {
-      page.on('request', (r) => {
-        const u = new URL(r.url());
-        if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname))
-          requested.add(u.pathname.slice(1));
-      });
-    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (network?.conditions) {
@@ -134,6 +127,18 @@ async function timeToFirstRow(browser: Browser, url: string, options: LoadOption
       'Promise.race([window.__firstRow, new Promise(function (_, no) { setTimeout(function () { no(new Error("no record row within 30 s")); }, 30000); })])',
     )) as number;
     if (detail) console.log(await timeline(page, painted));
+    // Read from the page's own clock: requests seen by the bench until it has the answer would also
+    // count what the idle prefetch asks for just after the row.
+    if (requested) {
+      const names = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter(function (e) { return e.startTime < ${painted}; }).map(function (e) { return e.name; })`,
+      )) as string[];
+      for (const name of names) {
+        const u = new URL(name);
+        if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname))
+          requested.add(u.pathname.slice(1));
+      }
+    }
     const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
     // The navigation's own task, the browser making the new document (over 50 ms under 4x CPU for
     // every page, the fair one too), begins before the document starts loading: it is not the page's.
