@@ -133,10 +133,10 @@ async function timeToFirstRow(browser: Browser, url: string, options: LoadOption
       const names = (await page.evaluate(
         `performance.getEntriesByType('resource').filter(function (e) { return e.startTime < ${painted}; }).map(function (e) { return e.name; })`,
       )) as string[];
+      const origin = new URL(url).origin;
       for (const name of names) {
         const u = new URL(name);
-        if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname))
-          requested.add(u.pathname.slice(1));
+        if (u.origin === origin && /\.(js|css)$/.test(u.pathname)) requested.add(u.pathname.slice(1));
       }
     }
     const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
