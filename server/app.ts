@@ -15,13 +15,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { dirname, join } from 'node:path';
-import { openDatabase } from './db';
+import { databaseLabel, openDatabase } from './db';
 import { devRoutes } from './devRoutes';
+import { fileRoutes, LEGACY_FILES_PATH } from './fileRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
 import { moduleRoutes } from './routes';
 import { REPLY_SCHEMAS, withSchemas } from './schemas';
 import { reseed, seedIfEmpty } from './seed';
+import { StartupRefusal } from './settings';
 import { signedDrivenCode } from './signing';
 import { type BucketSettings, contentTypeOf, openStorage, type PhotoStorage } from './storage';
 import { type Ctx, Store, type User } from './store';
@@ -43,14 +45,20 @@ export interface ServerOptions {
   /** The folder for photos and pictures; by default beside the database, or a temporary folder. */
   filesDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** A page showing the API document at /docs (development). */
-  apiPage?: boolean;
+  /** The /dev/ helpers (uploads by form, rectification, reset) and the API page at /docs. */
+  development: boolean;
+  /** An empty database gets the demo data; otherwise it stays empty until a company's data are imported. */
+  demoData: boolean;
+  /** Where the server is reached from outside ("https://inspection.example.com"): the base of every address in a reply. */
+  publicUrl?: string;
+  /** Believe X-Forwarded-Proto and -Host from these proxies (Fastify's `trustProxy`). */
+  trustProxy?: boolean | number | string;
   /** Every JSON reply is checked against its route's reply schema; one that does not fit answers 500 (tests). */
   checkReplies?: boolean;
 }
 
 export interface InspectionServer extends FastifyInstance {
-  /** Back to the demo seed: every record made since is gone, and so are uploaded photos. */
+  /** Back to the demo seed: every record made since is gone, and so are uploaded photos (development only). */
   reset(): Promise<void>;
   readonly storage: PhotoStorage;
 }
@@ -76,13 +84,17 @@ const ERROR_MESSAGES: Record<string, string> = {
   '53300': '服务器繁忙，请稍后再试',
 };
 
+function errorText(e: unknown): string {
+  return (e instanceof Error ? e.message : String(e)).replace(/\s+/g, ' ').trim();
+}
+
 /** Marks a plugin so that its hooks apply to the whole server, in registration order. */
 function global<T>(plugin: T): T {
   (plugin as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
   return plugin;
 }
 
-/** The reference server: every endpoint of the module plus the /dev helpers, on one SQLite database. */
+/** The reference server: every endpoint of the module, the photo files, and in development the /dev helpers. */
 export function buildServer(options: ServerOptions): InspectionServer {
   const now = options.now ?? Date.now;
   const memory = options.dbFile === ':memory:';
@@ -93,22 +105,35 @@ export function buildServer(options: ServerOptions): InspectionServer {
   const filesDir = options.filesDir ?? ownFilesDir ?? join(dirname(options.dbFile), 'uploads');
   const storage = openStorage(options.bucket, filesDir);
 
-  const store = new Store(openDatabase(options.databaseUrl || options.dbFile));
+  const location = options.databaseUrl || options.dbFile;
+  let database: ReturnType<typeof openDatabase>;
+  try {
+    database = openDatabase(location);
+  } catch (e) {
+    throw new StartupRefusal(`cannot open the database ${databaseLabel(location)}: ${errorText(e)}`);
+  }
+  const store = new Store(database);
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // A hop count works at run time, though the types leave it out.
+    trustProxy: (options.trustProxy ?? false) as boolean | string,
     clientErrorHandler: refuseUnreadable,
     ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) =>
       new Error(schemaMessage(errors as unknown as SchemaError[], dataVar)),
   });
 
+  const originOf = (req: FastifyRequest): string => {
+    if (options.publicUrl) return options.publicUrl;
+    const host = HOST.test(req.host) ? req.host : '127.0.0.1';
+    return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`;
+  };
   const users = new WeakMap<FastifyRequest, User>();
   const contextOf = (req: FastifyRequest): Ctx => {
     const user = users.get(req);
     if (!user) throw new Refusal(EXPIRED_MSG);
-    const host = HOST.test(req.host) ? req.host : '127.0.0.1';
-    return { user, origin: `${req.protocol}://${host}`, now: now() };
+    return { user, origin: originOf(req), now: now() };
   };
 
   // An empty JSON body counts as no body, so `POST /dev/reset` may be sent bare.
@@ -142,7 +167,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
       },
     },
   });
-  if (options.apiPage) app.register(swaggerUi, { routePrefix: '/docs' });
+  if (options.development) app.register(swaggerUi, { routePrefix: '/docs' });
 
   // After CORS, so that a refused request still carries the CORS headers the browser needs to read it.
   app.register(
@@ -150,8 +175,9 @@ export function buildServer(options: ServerOptions): InspectionServer {
       instance.addHook('onRequest', async (req, reply) => {
         if (req.method === 'OPTIONS') return;
         const path = req.url.split('?', 1)[0];
-        if (!path.startsWith('/v1/') && !path.startsWith('/dev/')) return;
-        if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith('/dev/files/')) return;
+        // Outside development /dev/ is nothing at all: a 404, signed or not.
+        if (!path.startsWith('/v1/') && !(options.development && path.startsWith('/dev/'))) return;
+        if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith(LEGACY_FILES_PATH)) return;
         const code = signedDrivenCode(req.headers, options.signKey, options.signSkewS, now());
         const user = code === undefined ? undefined : await store.reference.userByCode(code);
         if (!user) return reply.code(200).send(failure(EXPIRED_MSG, '-999'));
@@ -189,7 +215,8 @@ export function buildServer(options: ServerOptions): InspectionServer {
       instance.get('/healthz', (_req, reply) => health(store, storage, reply));
       moduleRoutes(instance, store, contextOf);
       uploadRoutes(instance, store, contextOf, storage);
-      devRoutes(instance, store, contextOf, storage, reset);
+      fileRoutes(instance, storage, options.development);
+      if (options.development) devRoutes(instance, store, contextOf, storage, reset);
     }),
   );
 
@@ -198,13 +225,19 @@ export function buildServer(options: ServerOptions): InspectionServer {
   app.get('/favicon.ico', { schema: { hide: true } }, (_req, reply) => reply.code(204).send());
 
   app.addHook('onReady', async () => {
-    await store.migrate();
-    await seedIfEmpty(store, now());
+    await store.migrate().catch((e: unknown) => {
+      throw new StartupRefusal(`cannot use the database ${databaseLabel(location)}: ${errorText(e)}`);
+    });
+    if (options.demoData) await seedIfEmpty(store, now());
   });
   app.decorate('reset', reset);
   app.decorate('storage', storage);
   app.addHook('onReady', async () => {
-    for (const [name, data] of demoPictures()) await storage.putMissing(name, data, contentTypeOf(name));
+    try {
+      for (const [name, data] of demoPictures()) await storage.putMissing(name, data, contentTypeOf(name));
+    } catch (e) {
+      throw new StartupRefusal(`cannot use the photo storage ${storage.location}: ${errorText(e)}`);
+    }
   });
   app.addHook('onClose', async () => {
     await store.close();

@@ -53,7 +53,7 @@ describe('close-out endpoints answer in their envelope with the entity fields', 
       await api.post(CHARGE_1, '/dev/rectify', {
         id: p,
         describe: '已修补',
-        picUrls: [`${base}/dev/files/demo-rectify-1.png`],
+        picUrls: [`${base}/files/demo-rectify-1.png`],
       });
     }
   });
@@ -145,7 +145,7 @@ describe('close-out endpoints answer in their envelope with the entity fields', 
           {
             time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
             describe: '已修补',
-            picUrls: [`${base}/dev/files/demo-rectify-1.png`],
+            picUrls: [`${base}/files/demo-rectify-1.png`],
             ifQualifiedIconUrl: '',
           },
         ]);
@@ -361,13 +361,13 @@ describe('close-out workflow', () => {
     await api.post(CHARGE_2, '/dev/rectify', {
       id: problemId,
       describe: '已返工',
-      picUrls: [`${base}/dev/files/demo-rectify-2.png`],
+      picUrls: [`${base}/files/demo-rectify-2.png`],
     });
     await api.get(CHARGE_2, `${C}/problem/qualified`, { id: problemId });
     p = await problemDetail(INSPECTOR, problemId);
     expect(p.statusName).toBe('已合格');
     const last = (p.rectify as Json[])[2];
-    expect(last.ifQualifiedIconUrl).toMatch(new RegExp(`^${base}/dev/files/`));
+    expect(last.ifQualifiedIconUrl).toMatch(new RegExp(`^${base}/files/`));
     const icon = await fetch(last.ifQualifiedIconUrl as string);
     expect(icon.headers.get('content-type')).toBe('image/png');
     await refused(

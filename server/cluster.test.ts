@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { freePort } from '../tools/freePort';
-import { type ReferenceServer, startReferenceServer } from '../tools/referenceServer';
+import { type ReferenceServer, startReferenceServer, stopReferenceServers } from '../tools/referenceServer';
 import { signedHeaders } from './signedClient';
 import { ENGINE } from './testing/kit';
 
 const temp = mkdtempSync(join(tmpdir(), 'inspection-cluster-'));
 let server: ReferenceServer | undefined;
 afterAll(async () => {
-  await server?.close();
+  // Also a server still starting when the test ran out of time, with its workers.
+  await stopReferenceServers();
   rmSync(temp, { recursive: true, force: true });
 });
 

@@ -3,7 +3,7 @@ import { ProblemStatus, RecordStatus } from '../src/Common/statusCodes';
 import { REPLIED } from './store/common';
 import { SignedClient } from './signedClient';
 import { freePort } from '../tools/freePort';
-import { type ReferenceServer, startReferenceServer } from '../tools/referenceServer';
+import { type ReferenceServer, startReferenceServer, stopReferenceServers } from '../tools/referenceServer';
 import { C, CHARGE_1, CHARGE_1_ID, ENGINE, freshDatabase, KEY, newRecord, startServer } from './testing/kit';
 import type { InspectionServer } from './app';
 
@@ -31,7 +31,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await second?.close();
+  await stopReferenceServers();
   await first?.close();
   await drop?.();
 });

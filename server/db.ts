@@ -97,6 +97,19 @@ export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
 }
 
+/** Where the data live, fit for a log line: a PostgreSQL URL without its password, or the file. */
+export function databaseLabel(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    url.password = '';
+    url.search = '';
+    return url.toString();
+  } catch {
+    return 'PostgreSQL (DATABASE_URL cannot be read as an address)';
+  }
+}
+
 // BIGINT (times in ms, counts) as numbers: every value the server keeps is far below 2^53.
 const PG_TYPES = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -177,7 +190,13 @@ function preparedOnce(file: Database.Database): SqliteDatabase {
 /** The database: a PostgreSQL URL, else an SQLite file (or ":memory:"). Connects on first use. */
 export function openDatabase(location: string): { db: Db; engine: Engine } {
   if (isPostgresUrl(location)) {
-    const pool = new pg.Pool({ connectionString: location, types: PG_TYPES, max: 10 });
+    // A database that does not answer fails the start (or a request) instead of hanging it.
+    const pool = new pg.Pool({
+      connectionString: location,
+      types: PG_TYPES,
+      max: 10,
+      connectionTimeoutMillis: 10_000,
+    });
     // A connection lost while idle is replaced on the next query; without a listener it would end the process.
     pool.on('error', () => undefined);
     return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };

@@ -52,10 +52,13 @@ describe('/dev helpers', () => {
     expect(reply.ret, reply.msg).toBe('0');
     const urls = reply.result!.urls;
     expect(urls).toHaveLength(2);
-    for (const url of urls) expect(url).toMatch(new RegExp(`^${base}/dev/files/[A-Za-z0-9_-]+\\.png$`));
+    for (const url of urls) expect(url).toMatch(new RegExp(`^${base}/files/[A-Za-z0-9_-]+\\.png$`));
     expect((await problemDetail(INSPECTOR, draft.problems[0])).problemPics).toEqual(urls);
-    const served = await fetch(urls[0]);
-    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    // Addresses handed out before pictures left /dev/ still answer in development.
+    for (const address of [urls[0], urls[0].replace('/files/', '/dev/files/')]) {
+      const served = await fetch(address);
+      expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    }
   });
 
   it('keeps rectification photos out of the problem’s pictures', async () => {
@@ -114,8 +117,9 @@ describe('/dev helpers', () => {
   it.each(['..%2F..%2Fpackage.json', '%2E%2E%2Fseed.ts', 'plan-a.png%00.png', 'nothing.png', 'plan-a.svg'])(
     'serves no file for %s',
     async (name) => {
-      const response = await fetch(`${base}/dev/files/${name}`);
-      expect(response.status).toBe(404);
+      for (const path of ['/files/', '/dev/files/']) {
+        expect((await fetch(`${base}${path}${name}`)).status).toBe(404);
+      }
     },
   );
 

@@ -1,20 +1,29 @@
 import { randomUUID } from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { failure, ok, Refusal } from './envelope';
+import { ok, Refusal } from './envelope';
+import { FILE_NAME, LEGACY_FILES_PATH } from './fileRoutes';
 import { body, type ContextOf, S } from './routes';
 import type { PhotoStorage } from './storage';
 import { FILES_PATH, type Store } from './store';
 import { addProblemPhoto, PROBLEM_UID_PATTERN, storePicture } from './uploadRoutes';
 
-/** Stored file names: our own generated names only, so no path can be formed from a request. */
-export const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|gif|webp)$/;
 const UID = new RegExp(PROBLEM_UID_PATTERN);
 const PIC_URLS = { type: 'array', maxItems: 9, items: { type: 'string', maxLength: 500 } } as const;
 const PIC_URL =
-  /^(https?:\/\/[^\s"'<>]{1,480}|\/dev\/files\/[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|gif|webp))$/;
+  /^(https?:\/\/[^\s"'<>]{1,480}|(\/dev)?\/files\/[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|gif|webp))$/;
 
-/** What the host and the demos need beside the module's API: uploads, rectification, reset, files. */
+/** The stored form ("/files/<name>") of an address of one of our own files, on this origin or relative. */
+function ownFile(url: string, origin: string): string | undefined {
+  const path = url.startsWith(origin + '/') ? url.slice(origin.length) : url;
+  for (const prefix of [FILES_PATH, LEGACY_FILES_PATH]) {
+    if (path.startsWith(prefix) && FILE_NAME.test(path.slice(prefix.length)))
+      return FILES_PATH + path.slice(prefix.length);
+  }
+  return undefined;
+}
+
+/** What the demos and tests need beside the module's API: uploads by form, rectification, reset. Development only. */
 export function devRoutes(
   app: FastifyInstance,
   store: Store,
@@ -62,10 +71,7 @@ export function devRoutes(
       const urls = req.body.picUrls ?? [];
       if (!urls.every((u) => PIC_URL.test(u))) throw new Refusal('整改照片地址格式错误');
       // Addresses of our own files are kept relative, so that they follow the host a reader uses.
-      const own = `${ctx.origin}${FILES_PATH}`;
-      const kept = urls.map((u) =>
-        u.startsWith(own) && FILE_NAME.test(u.slice(own.length)) ? u.slice(ctx.origin.length) : u,
-      );
+      const kept = urls.map((u) => ownFile(u, ctx.origin) ?? u);
       await store.tx(() => store.problems.rectify(ctx, req.body.id, req.body.describe, kept));
       return ok(true, '整改结果已提交');
     },
@@ -74,18 +80,5 @@ export function devRoutes(
   api.post('/dev/reset', async () => {
     await reset();
     return ok(true, '已恢复演示数据');
-  });
-
-  // Stored names are never reused, so a picture may be cached for good.
-  api.get<{ Params: { name: string } }>('/dev/files/:name', async (req, reply) => {
-    const { name } = req.params;
-    const picture = FILE_NAME.test(name) ? await storage.get(name) : undefined;
-    if (!picture) return reply.code(404).send(failure('文件不存在'));
-    if (picture.length !== undefined) reply.header('Content-Length', picture.length);
-    return reply
-      .header('Content-Type', picture.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(picture.body);
   });
 }

@@ -3,10 +3,23 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
 import { buildServer } from './app';
-import { readSettings, type Settings } from './settings';
+import { databaseLabel } from './db';
+import { readSettings, type Settings, StartupRefusal } from './settings';
+
+/** A start that cannot go on: one line for the operator, exit code 2. */
+function refuse(error: unknown): never {
+  const message = error instanceof Error ? error.message : String(error);
+  process.stderr.write(`cannot start the server: ${message.replace(/\s+/g, ' ').trim()}\n`);
+  process.exit(2);
+}
 
 const rootDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const settings = readSettings(process.env, rootDir);
+let settings: Settings;
+try {
+  settings = readSettings(process.env, rootDir, process.argv.slice(2));
+} catch (error) {
+  refuse(error);
+}
 const dbFile = settings.dbFile === ':memory:' ? ':memory:' : resolve(rootDir, settings.dbFile);
 const databaseUrl = process.env.DATABASE_URL || undefined;
 
@@ -45,7 +58,10 @@ async function serve(): Promise<void> {
     signSkewS: settings.signSkewS,
     allowedOrigins: settings.allowedOrigins,
     logger: logger(),
-    apiPage: process.env.NODE_ENV !== 'production',
+    development: settings.development,
+    demoData: settings.demoData,
+    publicUrl: settings.publicUrl,
+    trustProxy: settings.trustProxy,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -55,12 +71,23 @@ async function serve(): Promise<void> {
       );
     });
   }
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.ready();
+  await app.listen({ port: settings.port, host: settings.host }).catch((e: NodeJS.ErrnoException) => {
+    const where = `${settings.host}:${settings.port}`;
+    if (e.code === 'EADDRINUSE') throw new StartupRefusal(`${where} is in use by another program (set PORT)`);
+    if (e.code === 'EACCES') throw new StartupRefusal(`not allowed to listen on ${where}`);
+    if (e.code === 'EADDRNOTAVAIL')
+      throw new StartupRefusal(`this machine has no address ${settings.host} (HOST)`);
+    throw e;
+  });
   if (cluster.isWorker) return;
   app.log.info(
-    `database ${databaseUrl ? 'PostgreSQL' : dbFile}, files ${app.storage.location}, ` +
+    `${settings.development ? 'development (/dev/ helpers on)' : 'production'}, ` +
+      `database ${databaseLabel(databaseUrl ?? dbFile)}, files ${app.storage.location}, ` +
       `signature window ±${settings.signSkewS} s, ` +
-      `origins ${settings.allowedOrigins.length ? settings.allowedOrigins.join(',') : 'any'}`,
+      `origins ${settings.allowedOrigins.length ? settings.allowedOrigins.join(',') : 'any'}` +
+      (settings.publicUrl ? `, public address ${settings.publicUrl}` : '') +
+      (settings.trustProxy !== false ? `, forwarded headers trusted (${String(settings.trustProxy)})` : ''),
   );
 }
 
@@ -68,17 +95,30 @@ async function serve(): Promise<void> {
  * The primary of SERVER_WORKERS processes: the first worker starts alone (it brings the database up
  * to date), then the others; a worker that dies is replaced. The workers share the port.
  */
-function supervise({ workers, port, host }: Settings): void {
+function supervise({ workers, port, host, bucket }: Settings): void {
   if (!databaseUrl && dbFile === ':memory:') {
-    throw new Error('SERVER_WORKERS above 1 needs a shared database: a DB_FILE on disk or DATABASE_URL');
+    refuse('SERVER_WORKERS above 1 needs a shared database: a DB_FILE on disk or DATABASE_URL');
+  }
+  if (!bucket && dbFile === ':memory:') {
+    refuse(
+      'SERVER_WORKERS above 1 needs a shared photo store: a DB_FILE on disk (photos go beside it) or S3_BUCKET',
+    );
   }
   let stopping = false;
+  let serving = false;
+  // A worker that cannot start has said why on stderr; the others would fail the same way.
   const started = () =>
-    new Promise<void>((ok) => {
-      cluster.fork().once('listening', () => ok());
+    new Promise<void>((ok, fail) => {
+      const worker = cluster.fork();
+      const early = (code: number | null) => fail(code ?? 1);
+      worker.once('exit', early);
+      worker.once('listening', () => {
+        worker.off('exit', early);
+        ok();
+      });
     });
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
+    if (stopping || !serving) return;
     console.log(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
     cluster.fork();
   });
@@ -99,21 +139,18 @@ function supervise({ workers, port, host }: Settings): void {
   (async () => {
     await started();
     await Promise.all(Array.from({ length: workers - 1 }, started));
+    serving = true;
     console.log(`${workers} server processes on http://${host}:${port} (primary ${process.pid})`);
-  })().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
+  })().catch((code: unknown) => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    process.exit(typeof code === 'number' ? code : 2);
   });
 }
 
-try {
-  if (settings.workers > 1 && cluster.isPrimary) supervise(settings);
-  else
-    await serve().catch((err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    });
-} catch (err) {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-}
+if (settings.workers > 1 && cluster.isPrimary) supervise(settings);
+else
+  await serve().catch((error: unknown) => {
+    // Anything before the server listens is the operator's to fix: one line, no stack.
+    refuse(error);
+  });

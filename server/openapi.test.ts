@@ -122,8 +122,10 @@ describe('every reply of a walk through the whole workflow fits its route schema
       problemUid: first.problemUid,
       ...problemBody({ problemDescribe: '问题1，已补充' }),
     });
-    visited.add('/dev/files/:name');
+    visited.add('/files/:name');
     const served = await fetch(photoUrl);
+    visited.add('/dev/files/:name');
+    expect((await fetch(photoUrl.replace('/files/', '/dev/files/'))).status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     await call(INSPECTOR, 'GET', `${I}/problem/delete`, { id: p3 });
     await call(INSPECTOR, 'GET', `${I}/single/statisticalInfo`, { id: recordId });

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { appliedMigrations, openDatabase, SCHEMA_VERSION } from './db';
 import { migrationsFor } from './migrations';
 import { seedIfEmpty } from './seed';
-import { dotenvValue, readSettings } from './settings';
+import { dotenvValue, readSettings, StartupRefusal } from './settings';
 import { signedHeaders, SignedClient } from './signedClient';
 import { Store } from './store';
 import { ENGINE, type FreshDatabase, freshDatabase, KEY, startServer } from './testing/kit';
@@ -42,6 +42,9 @@ describe('settings', () => {
       signSkewS: 300,
       allowedOrigins: [],
       workers: 1,
+      development: true,
+      demoData: true,
+      trustProxy: false,
     });
     const fromEnvFile = dotenvValue(readFileSync(join(ROOT, '.env'), 'utf8'), 'VITE_SIGN_KEY');
     // Compared as a flag, so that a failure never prints the key.
@@ -54,10 +57,13 @@ describe('settings', () => {
         PORT: '8899',
         HOST: '0.0.0.0',
         DB_FILE: ':memory:',
-        SIGN_KEY: 'k',
+        SIGN_KEY: 'a-key-of-our-own-2027',
         SIGN_SKEW_S: '60',
         CORS_ORIGINS: 'http://a.test, http://b.test,',
         SERVER_WORKERS: '3',
+        NODE_ENV: 'production',
+        PUBLIC_URL: 'https://inspection.example.com/api/',
+        TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       },
       ROOT,
     );
@@ -65,18 +71,52 @@ describe('settings', () => {
       port: 8899,
       host: '0.0.0.0',
       dbFile: ':memory:',
-      signKey: 'k',
+      signKey: 'a-key-of-our-own-2027',
       signSkewS: 60,
       allowedOrigins: ['http://a.test', 'http://b.test'],
       workers: 3,
+      development: false,
+      demoData: false,
+      publicUrl: 'https://inspection.example.com/api',
+      trustProxy: '10.0.0.0/8, 127.0.0.1',
     });
   });
 
   it.each([
-    [{ PORT: 'eighty' }, /PORT/],
+    [{}, [], true, true],
+    [{ NODE_ENV: 'production' }, [], false, false],
+    [{ NODE_ENV: 'production', DEV_MODE: 'on' }, [], true, true],
+    [{ DEV_MODE: '0' }, [], false, false],
+    [{ NODE_ENV: 'production', DEMO_DATA: '1' }, [], false, true],
+    [{ NODE_ENV: 'production' }, ['--demo'], false, true],
+    [{ DEMO_DATA: 'off' }, [], true, false],
+  ])('with %o and arguments %o: development %s, demo data %s', (env, args, development, demoData) => {
+    expect(readSettings(env, ROOT, args)).toMatchObject({ development, demoData });
+  });
+
+  it.each([
+    ['true', true],
+    ['2', 2],
+    ['loopback', 'loopback'],
+    ['off', false],
+  ])('reads TRUST_PROXY=%s', (value, trusted) => {
+    expect(readSettings({ TRUST_PROXY: value }, ROOT).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT must be a whole number from 0 to 65535, not "eighty"/],
     [{ SIGN_SKEW_S: '0' }, /SIGN_SKEW_S/],
-  ])('refuses %o', (env, message) => {
-    expect(() => readSettings({ SIGN_KEY: 'k', ...env }, ROOT)).toThrow(message);
+    [{ SERVER_WORKERS: '2.5' }, /SERVER_WORKERS/],
+    [{ DEV_MODE: 'maybe' }, /DEV_MODE must be on or off/],
+    [{ DEMO_DATA: 'yes please' }, /DEMO_DATA/],
+    [{ PUBLIC_URL: 'inspection.example.com' }, /PUBLIC_URL must be an http\(s\) address/],
+    [{ PUBLIC_URL: 'ftp://example.com' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://example.com/?a=1' }, /PUBLIC_URL/],
+    [{ TRUST_PROXY: 'everyone; rm -rf' }, /TRUST_PROXY/],
+  ])('refuses %o, in one line', (env, message) => {
+    const read = () => readSettings({ SIGN_KEY: 'k', ...env }, ROOT);
+    expect(read).toThrow(StartupRefusal);
+    expect(read).toThrow(message);
   });
 
   it('refuses to start without any key', () => {
@@ -92,6 +132,13 @@ describe('settings', () => {
       expect(readSettings({ HOST: host, SIGN_KEY: 'a-key-of-our-own' }, ROOT).host).toBe(host);
     },
   );
+
+  it.each(['0.0.0.0', '10.1.2.3'])('refuses a key under 16 characters on %s, but not on loopback', (host) => {
+    expect(() => readSettings({ HOST: host, SIGN_KEY: 'x' }, ROOT)).toThrow(/at least 16/);
+    expect(() => readSettings({ HOST: host, SIGN_KEY: 'fifteen-chars-k' }, ROOT)).toThrow(/15 characters/);
+    expect(readSettings({ HOST: host, SIGN_KEY: 'sixteen-chars-ok' }, ROOT).host).toBe(host);
+    expect(readSettings({ SIGN_KEY: 'x' }, ROOT).signKey).toBe('x');
+  });
 
   it.each(['127.0.0.1', '127.0.1.1', 'localhost', '::1'])(
     'listens on %s with the built-in default key',
@@ -156,7 +203,7 @@ describe('database', () => {
     for (const column of ['problem_total', 'no_designate_total', 'mansions']) {
       await sql`ALTER TABLE records DROP COLUMN ${sql.ref(column)}`.execute(store.sql.db);
     }
-    await sql`DELETE FROM kysely_migration WHERE name = '0004-record-summary'`.execute(store.sql.db);
+    await sql`DELETE FROM kysely_migration WHERE name >= '0004-record-summary'`.execute(store.sql.db);
     await store.migrate();
     expect(await summaries()).toEqual(kept);
   });

@@ -79,7 +79,7 @@ describe('reference data endpoints answer in their envelope with the entity fiel
       entities: [InspectionProblemPlaceEntity, PLAN_FOR_THE_HOST],
       check: (r) => {
         const plan = r as { layoutPic: string; label: Json[] };
-        expect(plan.layoutPic).toBe(`${base}/dev/files/plan-a.png`);
+        expect(plan.layoutPic).toBe(`${base}/files/plan-a.png`);
         expect(plan.label.find((l) => l.placeName === '客厅')).toMatchObject({ placeId: '3' });
         expect(plan.label[0].specificLocations).not.toEqual([]);
       },

@@ -130,6 +130,11 @@ const I = '/v1/routineInspection';
 const C = '/v1/routineInspectionCharge';
 
 /** The reply schema of every route, by its path. */
+const PICTURE = {
+  description: 'The picture; a JSON refusal in the envelope when there is none of that name',
+  content: { 'image/*': { schema: { type: 'string', format: 'binary' } } },
+};
+
 export const REPLY_SCHEMAS: Readonly<Record<string, Schema>> = {
   [`${I}/tabs`]: envelopeSchema(InspectionTabsEntity),
   [`${I}/pageList`]: envelopeSchema(InspectionTabListEntity),
@@ -188,10 +193,8 @@ export const REPLY_SCHEMAS: Readonly<Record<string, Schema>> = {
       pid: { type: 'integer', description: 'the server process that answered' },
     },
   },
-  '/dev/files/:name': {
-    description: 'The picture; a JSON refusal in the envelope when there is none of that name',
-    content: { 'image/*': { schema: { type: 'string', format: 'binary' } } },
-  },
+  '/files/:name': PICTURE,
+  '/dev/files/:name': PICTURE,
 };
 
 /** The request schema of a route that takes no parameters. */
@@ -216,7 +219,7 @@ function requestPart(method: string, path: string): RouteSchema {
       },
     };
   }
-  if (path === '/dev/files/:name')
+  if (path === '/files/:name' || path === '/dev/files/:name')
     return { params: { type: 'object', properties: { name: { type: 'string' } } } };
   if (method === 'GET' || method === 'HEAD') return { querystring: NO_PARAMETERS };
   // An empty body counts as none.

@@ -14,7 +14,21 @@ export interface Settings {
   workers: number;
   /** The photo bucket, when S3_BUCKET is set. */
   bucket?: BucketSettings;
+  /** The /dev/ helpers and the API page; off in production. */
+  development: boolean;
+  /** The demo data go into an empty database. */
+  demoData: boolean;
+  /** The origin (and path) the server is reached at from outside, for the addresses in replies. */
+  publicUrl?: string;
+  /** Which proxies' X-Forwarded-Proto and -Host are believed, as Fastify's `trustProxy`. */
+  trustProxy: boolean | number | string;
 }
+
+/** A setting the server cannot start with: printed as one line, and the process exits with 2. */
+export class StartupRefusal extends Error {}
+
+/** Keys this short can be guessed; allowed only where nobody else can reach the server. */
+export const MIN_KEY_LENGTH = 16;
 
 /** The value of one `NAME=value` line of a dotenv file, or undefined. */
 export function dotenvValue(text: string, name: string): string | undefined {
@@ -40,8 +54,48 @@ function whole(text: string | undefined, fallback: number, name: string, min: nu
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
   if (!Number.isInteger(n) || n < min || n > max)
-    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+    throw new StartupRefusal(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   return n;
+}
+
+function flag(text: string | undefined, fallback: boolean, name: string): boolean {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = text.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new StartupRefusal(`${name} must be on or off (1/0, true/false), not "${text}"`);
+}
+
+/** An absolute http(s) address without query or fragment, kept without its trailing slash. */
+function publicUrl(text: string | undefined): string | undefined {
+  if (!text?.trim()) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password)
+    throw new StartupRefusal(
+      `PUBLIC_URL must be an http(s) address such as https://inspection.example.com, not "${text}"`,
+    );
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** Off; "true" for any proxy; a hop count; or the proxies' addresses (comma-separated, CIDR allowed). */
+function trustProxy(text: string | undefined): boolean | number | string {
+  const value = text?.trim() ?? '';
+  if (value === '' || /^(false|off|no)$/i.test(value)) return false;
+  if (/^(true|on|yes)$/i.test(value)) return true;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  if (
+    /^[0-9A-Fa-f:./]+(\s*,\s*[0-9A-Fa-f:./]+)*$/.test(value) ||
+    /^(loopback|linklocal|uniquelocal)$/.test(value)
+  )
+    return value;
+  throw new StartupRefusal(
+    `TRUST_PROXY must be true, a number of proxies, or their addresses (10.0.0.1,10.0.0.0/8), not "${text}"`,
+  );
 }
 
 /** Only this machine can reach the address: 127.0.0.0/8, ::1 or localhost. */
@@ -53,17 +107,24 @@ export function isLoopback(host: string): boolean {
  * Settings from the environment; the signing key defaults to the module's own default in `.env`,
  * which ships with the module and so is no secret: the server then listens on this machine only.
  */
-export function readSettings(env: NodeJS.ProcessEnv, rootDir: string): Settings {
+export function readSettings(env: NodeJS.ProcessEnv, rootDir: string, args: string[] = []): Settings {
   const builtInKey = defaultSignKey(rootDir);
   const signKey = env.SIGN_KEY || builtInKey;
-  if (!signKey) throw new Error('no signing key: set SIGN_KEY or VITE_SIGN_KEY in .env');
+  if (!signKey) throw new StartupRefusal('no signing key: set SIGN_KEY or VITE_SIGN_KEY in .env');
   const host = env.HOST || '127.0.0.1';
   if (signKey === builtInKey && !isLoopback(host)) {
-    throw new Error(
+    throw new StartupRefusal(
       `refusing to listen on ${host} with the built-in default signing key, which anyone with the module ` +
         'knows: set SIGN_KEY to a secret key of your own (or listen on 127.0.0.1 only)',
     );
   }
+  if (signKey.length < MIN_KEY_LENGTH && !isLoopback(host)) {
+    throw new StartupRefusal(
+      `refusing to listen on ${host} with a signing key of ${signKey.length} characters: ` +
+        `SIGN_KEY needs at least ${MIN_KEY_LENGTH} (or listen on 127.0.0.1 only)`,
+    );
+  }
+  const development = flag(env.DEV_MODE, env.NODE_ENV !== 'production', 'DEV_MODE');
   return {
     port: whole(env.PORT, 8888, 'PORT', 0, 65535),
     host,
@@ -76,5 +137,9 @@ export function readSettings(env: NodeJS.ProcessEnv, rootDir: string): Settings 
       .filter(Boolean),
     workers: whole(env.SERVER_WORKERS, 1, 'SERVER_WORKERS', 1, 64),
     bucket: bucketSettings(env),
+    development,
+    demoData: args.includes('--demo') || flag(env.DEMO_DATA, development, 'DEMO_DATA'),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }

@@ -40,7 +40,7 @@ describe('signature', () => {
   it('checks /dev/ requests too, but serves files and preflights without a signature', async () => {
     const reset = await fetch(`${base}/dev/reset`, { method: 'POST' });
     expect(((await reset.json()) as Json).ret).toBe('-999');
-    const file = await fetch(`${base}/dev/files/plan-a.png`);
+    const file = await fetch(`${base}/files/plan-a.png`);
     expect(file.headers.get('content-type')).toBe('image/png');
     const preflight = await fetch(`${base}${I}/pageList`, {
       method: 'OPTIONS',

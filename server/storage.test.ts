@@ -5,7 +5,7 @@ import { text } from 'node:stream/consumers';
 import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../tools/freePort';
-import { type ReferenceServer, startReferenceServer } from '../tools/referenceServer';
+import { type ReferenceServer, startReferenceServer, stopReferenceServers } from '../tools/referenceServer';
 import { encodePng } from './pictures';
 import { signedHeaders } from './signedClient';
 import {
@@ -105,7 +105,8 @@ describe('choosing the storage', () => {
 
 describe('two server processes on one bucket', () => {
   const servers: ReferenceServer[] = [];
-  afterAll(() => Promise.all(servers.map((s) => s.close())));
+  // Also the one still starting when the test ran out of time.
+  afterAll(() => stopReferenceServers());
 
   it('serves a photo uploaded through the other process, with its type and caching headers', async () => {
     const env = {
@@ -140,7 +141,7 @@ describe('two server processes on one bucket', () => {
     ).json()) as { ret: string; msg: string; result: { urls: string[] } };
     expect(uploaded.ret, uploaded.msg).toBe('0');
     const [url] = uploaded.result.urls;
-    expect(url.startsWith(`${one.url}/dev/files/up-`)).toBe(true);
+    expect(url.startsWith(`${one.url}/files/up-`)).toBe(true);
 
     const served = await fetch(url.replace(one.url, two.url));
     expect(served.status).toBe(200);
@@ -149,6 +150,6 @@ describe('two server processes on one bucket', () => {
     expect(served.headers.get('cache-control')).toMatch(/max-age=\d+/);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
     // The demo pictures are in the bucket too, for whichever process started first.
-    expect((await fetch(`${two.url}/dev/files/plan-a.png`)).status).toBe(200);
+    expect((await fetch(`${two.url}/files/plan-a.png`)).status).toBe(200);
   }, 30_000);
 });

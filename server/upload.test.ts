@@ -79,7 +79,7 @@ describe('the host’s photo upload', () => {
     const first = await upload({ problemUid: problem.uid, photoId: 'p-1', body: png(10), type: 'image/png' });
     expect(first.ret, first.msg).toBe('0');
     expect(first.result).toMatchObject({ photoCount: 1, repeated: false });
-    expect(first.result!.url).toMatch(new RegExp(`^${base}/dev/files/up-[0-9a-f-]+\\.png$`));
+    expect(first.result!.url).toMatch(new RegExp(`^${base}/files/up-[0-9a-f-]+\\.png$`));
     const served = await fetch(first.result!.url);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(png(10))).toBe(true);

@@ -40,16 +40,45 @@ async function waitUntilServing(
   throw new Error(`reference server did not start within ${timeoutMs} ms:\n${output()}`);
 }
 
-/** `tsx server/main.ts` as a child process with PORT, DB_FILE and CORS_ORIGINS. */
+const running = new Set<ReferenceServer>();
+
+/** Sends a signal to the server and every process it started (its workers); false when none is left. */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): boolean {
+  if (child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, signal);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Whatever ends this process (a test runner's time-out included) takes the servers' process groups with it.
+process.once('exit', () => {
+  for (const server of running) signalGroup(server.process, 'SIGKILL');
+});
+
+/** Stops every server this process started and has not stopped yet, also those still starting. */
+export function stopReferenceServers(): Promise<void> {
+  return Promise.all([...running].map((s) => s.close())).then(() => undefined);
+}
+
+/**
+ * `tsx server/main.ts` as a child process with PORT, DB_FILE and CORS_ORIGINS, in development mode,
+ * in a process group of its own, so that closing it also stops its workers.
+ */
 export async function startReferenceServer(options: ReferenceServerOptions): Promise<ReferenceServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: PROJECT_ROOT,
+    detached: true,
     env: {
       ...process.env,
       PORT: String(options.port),
       HOST: '127.0.0.1',
       DB_FILE: options.dbFile,
       CORS_ORIGINS: (options.allowedOrigins ?? []).join(','),
+      // Demos, tests and the bench use the /dev/ helpers and the demo data, whatever NODE_ENV a build left.
+      DEV_MODE: 'on',
       ...options.env,
     },
     stdio: ['ignore', options.inheritOutput ? 'inherit' : 'pipe', options.inheritOutput ? 'inherit' : 'pipe'],
@@ -61,18 +90,23 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const url = `http://127.0.0.1:${options.port}`;
-  const close = () =>
-    new Promise<void>((ok) => {
-      if (child.exitCode !== null || child.signalCode !== null) return ok();
-      child.once('exit', () => ok());
-      child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), 3000).unref();
-    });
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  const close = async () => {
+    running.delete(server);
+    if (!signalGroup(child, 'SIGTERM')) return;
+    const kill = setTimeout(() => signalGroup(child, 'SIGKILL'), 3000);
+    if (child.exitCode === null && child.signalCode === null) await exited;
+    // Workers the server could not stop in time go with the group.
+    signalGroup(child, 'SIGKILL');
+    clearTimeout(kill);
+  };
+  const server: ReferenceServer = { url, process: child, output: () => log, close };
+  running.add(server);
   try {
     await waitUntilServing(url, child, () => log, 30000);
   } catch (error) {
     await close();
     throw error;
   }
-  return { url, process: child, output: () => log, close };
+  return server;
 }

@@ -14,7 +14,14 @@ type Run = 'max-age 600' | 'max-age 7200' | 'one origin';
 
 async function session(run: Run, web: string): Promise<{ preflights: number; requests: number }> {
   const key = moduleDefaults().key;
-  const server = buildServer({ dbFile: ':memory:', signKey: key, signSkewS: 300, allowedOrigins: [web] });
+  const server = buildServer({
+    dbFile: ':memory:',
+    signKey: key,
+    signSkewS: 300,
+    allowedOrigins: [web],
+    development: true,
+    demoData: true,
+  });
   let preflights = 0;
   let requests = 0;
   // After the reply: the CORS plugin answers a preflight before any later request hook runs.

@@ -215,11 +215,27 @@ const recordSummary: Migration = {
   },
 };
 
+/** The server's own pictures moved from /dev/files/ to /files/; stored addresses follow. */
+const publicFiles: Migration = {
+  async up(db: Kysely<unknown>) {
+    const old = '"/dev/files/';
+    await sql`UPDATE problems SET pics = REPLACE(pics, ${old}, '"/files/') WHERE pics LIKE '%"/dev/files/%'`.execute(
+      db,
+    );
+    await sql`UPDATE rectifies SET pic_urls = REPLACE(pic_urls, ${old}, '"/files/')
+      WHERE pic_urls LIKE '%"/dev/files/%'`.execute(db);
+    await sql`UPDATE problem_photos SET file = '/files/' || SUBSTR(file, 12) WHERE file LIKE '/dev/files/%'`.execute(
+      db,
+    );
+  },
+};
+
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001-schema': schema(engine),
     '0002-record-list-order': listOrder,
     '0003-host-photos': hostPhotos(engine),
     '0004-record-summary': recordSummary,
+    '0005-public-files': publicFiles,
   };
 }

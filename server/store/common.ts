@@ -50,7 +50,7 @@ export function statusFilter(
 const TEXT_LIMIT = 100;
 export const QUALIFIED_ICON = 'icon-qualified.png';
 /** Stored addresses of the server's own files start with this; replies put the reader's origin before it. */
-export const FILES_PATH = '/dev/files/';
+export const FILES_PATH = '/files/';
 
 // Dates are shown in China Standard Time (no daylight saving), whatever the server's zone.
 const CST_OFFSET_MS = 8 * 3600 * 1000;

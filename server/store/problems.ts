@@ -303,7 +303,7 @@ export class Problems {
     return p.id;
   }
 
-  /** Appends stored photos ("/dev/files/<name>") to a problem's pictures. */
+  /** Appends stored photos ("/files/<name>") to a problem's pictures. */
   async addPictures(problemId: number, stored: string[]): Promise<void> {
     const pics = await this.pictures(problemId);
     if (pics.length + stored.length > maxPhotos) throw new Refusal(`每个问题最多${maxPhotos}张照片`);

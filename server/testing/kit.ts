@@ -95,6 +95,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     signKey: KEY,
     signSkewS: 300,
     allowedOrigins: [],
+    development: true,
+    demoData: true,
     // Every reply of every server test must fit its published schema.
     checkReplies: true,
     ...own?.options,
