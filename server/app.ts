@@ -20,7 +20,7 @@ import { devRoutes } from './devRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
 import { moduleRoutes } from './routes';
-import { REPLY_SCHEMAS, withSchemas } from './schemas';
+import { API_DOCUMENT, REPLY_SCHEMAS, withSchemas } from './schemas';
 import { reseed, seedIfEmpty } from './seed';
 import { signedDrivenCode } from './signing';
 import { type BucketSettings, contentTypeOf, openStorage, type PhotoStorage } from './storage';
@@ -130,18 +130,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
     maxAge: 7200,
   });
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 10, parts: 20 } });
-  app.register(swagger, {
-    openapi: {
-      info: {
-        title: 'Inspection reference server',
-        description:
-          'Every endpoint answers HTTP 200 with the envelope {ret, msg, result, other}; ret "0" is success, ' +
-          '"1" a refusal with its reason in msg, "-999" an expired or missing signature ' +
-          '(headers time, drivenCode, token).',
-        version: '1',
-      },
-    },
-  });
+  app.register(swagger, API_DOCUMENT);
   if (options.apiPage) app.register(swaggerUi, { routePrefix: '/docs' });
 
   // After CORS, so that a refused request still carries the CORS headers the browser needs to read it.
