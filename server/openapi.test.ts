@@ -1,7 +1,12 @@
 import { Ajv, type ValidateFunction } from 'ajv';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './pictures';
-import { REPLY_SCHEMAS, SIGNED, withSchemas } from './schemas';
+import { REPLY_SCHEMAS, withSchemas } from './schemas';
 import { signedHeaders } from './signedClient';
 import { C, CHARGE_1, I, INSPECTOR, KEY, PAGE, problemBody, type Running, startServer } from './testing/kit';
 
@@ -27,7 +32,7 @@ let doc: Document;
 /** Checks a JSON reply against the document: the schema of an operation's reply of one status. */
 let documentedReply: (method: string, path: string, status: number) => ValidateFunction;
 /** Checks a reply against the document's refusal. */
-let refusalSchema: () => ValidateFunction;
+let refusal: ValidateFunction;
 beforeAll(async () => {
   server = await startServer({ checkReplies: true });
   doc = (await (await fetch(`${server.base}/openapi.json`)).json()) as Document;
@@ -35,12 +40,14 @@ beforeAll(async () => {
   ajv.addSchema(doc, 'doc');
   const pointer = (part: string) => part.replaceAll('~', '~0').replaceAll('/', '~1');
   documentedReply = (method, path, status) => {
-    const at = ['paths', documented(path), method.toLowerCase(), 'responses', String(status), 'content'];
-    const check = ajv.getSchema(`doc#/${[...at, 'application/json', 'schema'].map(pointer).join('/')}`);
+    const at = [documented(path), method.toLowerCase(), 'responses', String(status)];
+    const check = ajv.getSchema(
+      `doc#/paths/${at.map(pointer).join('/')}/content/${pointer('application/json')}/schema`,
+    );
     if (!check) throw new Error(`no JSON reply ${status} documented for ${method} ${path}`);
     return check;
   };
-  refusalSchema = () => ajv.getSchema('doc#/components/schemas/Refusal')!;
+  refusal = ajv.getSchema('doc#/components/schemas/Refusal')!;
 });
 afterAll(() => server.app.close());
 
@@ -54,6 +61,29 @@ const operations = () =>
 
 /** A request to an operation's path, with a name where it takes one. */
 const requestPath = (path: string) => path.replace(/\{\w+\}/g, 'missing.png');
+
+/** The command line of the API document's linter, where it is installed. */
+const LINTER = (() => {
+  try {
+    return createRequire(import.meta.url).resolve('@redocly/cli/bin/cli.js');
+  } catch {
+    return undefined;
+  }
+})();
+
+interface LintReport {
+  problems: { ruleId: string; severity: string; message: string }[];
+}
+
+/** The linter's report on a file, with its recommended rules; it exits 1 when it finds errors. */
+const lint = (file: string) =>
+  new Promise<LintReport>((resolve, reject) => {
+    const env = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_NOTIFICATIONS: 'true' };
+    execFile(process.execPath, [LINTER!, 'lint', '--format=json', file], { env }, (error, stdout, stderr) => {
+      if (error && error.code !== 1) reject(new Error(`${error.message}\n${stderr}`));
+      else resolve(JSON.parse(stdout) as LintReport);
+    });
+  });
 
 /** Whether the reply fits the check; the faults as the message when not. */
 const fits = (check: ValidateFunction, body: unknown) => {
@@ -104,7 +134,9 @@ describe('the API document for a client generator', () => {
     for (const name of ['time', 'drivenCode', 'token'])
       expect(doc.components.securitySchemes[name]).toMatchObject({ type: 'apiKey', in: 'header', name });
     for (const { method, path, op } of operations()) {
-      if (path.startsWith('/v1/')) expect(op.security, `${method} ${path}`).toEqual(SIGNED);
+      // All three together, as one requirement.
+      if (path.startsWith('/v1/'))
+        expect(op.security, `${method} ${path}`).toEqual([{ time: [], drivenCode: [], token: [] }]);
       // An unsigned request: refused with "-999" exactly where the document asks for the signature.
       const { body } = await server.api.send('', method as 'GET' | 'POST', requestPath(path), {}, {});
       expect(body.ret === '-999', `${method} ${path} unsigned: ${body.ret}`).toBe(op.security!.length > 0);
@@ -116,20 +148,20 @@ describe('the API document for a client generator', () => {
   });
 
   it('describes the refusal beside every reply: in the envelope of HTTP 200, and 431 for any request', () => {
-    const refusal = { $ref: '#/components/schemas/Refusal' };
+    const refused = { $ref: '#/components/schemas/Refusal' };
     for (const { method, path, op } of operations()) {
       const where = `${method} ${path}`;
-      expect(op.responses['431']?.content?.['application/json'].schema, where).toEqual(refusal);
+      expect(op.responses['431']?.content?.['application/json'].schema, where).toEqual(refused);
       // The health check answers its own JSON, not the envelope.
       if (path === '/healthz') continue;
       const ok = op.responses['200'];
       const json = ok.content?.['application/json'];
       if (!json) {
         expect(Object.keys(ok.content ?? {}), `${where}: a picture`).toEqual(['image/*']);
-        expect(op.responses['404']?.content?.['application/json'].schema, where).toEqual(refusal);
+        expect(op.responses['404']?.content?.['application/json'].schema, where).toEqual(refused);
         continue;
       }
-      expect(json.schema.oneOf, where).toContainEqual(refusal);
+      expect(json.schema.oneOf, where).toContainEqual(refused);
       expect(ok.description, where).toMatch(/refusal/);
     }
   });
@@ -154,9 +186,28 @@ describe('the API document for a client generator', () => {
     const response = await fetch(`${server.base}${url}`, { headers: user ? signedHeaders(user, KEY) : {} });
     const body = (await response.json()) as Json;
     expect([response.status, body.ret, body.msg]).toEqual([status, ret, expect.stringContaining(msg)]);
-    const { ok, faults } = fits(route ? documentedReply('GET', route, status) : refusalSchema(), body);
+    const { ok, faults } = fits(route ? documentedReply('GET', route, status) : refusal, body);
     expect(ok, faults).toBe(true);
   });
+
+  it.skipIf(!LINTER)(
+    'passes the recommended lint of @redocly/cli: no error, and only the warnings kept',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'openapi-'));
+      try {
+        const file = join(dir, 'openapi.json');
+        writeFileSync(file, JSON.stringify(doc));
+        const report = await lint(file);
+        // No licence: the server is the project's own and names none.
+        expect(report.problems.map((p) => `${p.severity} ${p.ruleId}: ${p.message}`)).toEqual([
+          'warn info-license: Info object should contain `license` field.',
+        ]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });
 
 describe('every reply of a walk through the whole workflow fits its route schema and the document', () => {

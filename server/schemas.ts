@@ -131,7 +131,7 @@ const I = '/v1/routineInspection';
 const C = '/v1/routineInspectionCharge';
 
 /** What the API document says of a route, and its reply schema. */
-export interface Operation {
+interface Operation {
   /** The name a client generator gives the call: unique, letters and digits. */
   readonly operationId: string;
   /** One line. */
@@ -173,7 +173,7 @@ const HEALTH: Schema = {
 };
 
 /** Every route, by its path; a route without an entry stops the server at start. */
-export const OPERATIONS: Readonly<Record<string, Operation>> = {
+const OPERATIONS: Readonly<Record<string, Operation>> = {
   [`${I}/tabs`]: op(
     'getInspectionTabs',
     'The inspector’s record tabs: the statuses that have records',
@@ -416,15 +416,15 @@ export function signedRoute(method: string, path: string): boolean {
 }
 
 /** The three signing headers, all on every signed request. */
-export const SIGNED = [{ time: [], drivenCode: [], token: [] }];
+const SIGNED = [{ time: [], drivenCode: [], token: [] }];
 
 const header = (name: string, description: string) =>
   ({ type: 'apiKey', in: 'header', name, description }) as const;
 
 /** The reply to a refused request, of every route that answers the envelope. */
-export const REFUSAL: Schema = {
+const REFUSAL: Schema = {
   type: 'object',
-  description: 'A refused request; nothing was changed',
+  description: 'A refused request, with the reason',
   additionalProperties: false,
   required: ['ret', 'msg', 'result', 'other'],
   properties: {
@@ -470,7 +470,7 @@ export const API_DOCUMENT: FastifyDynamicSwaggerOptions = {
         drivenCode: header('drivenCode', 'the user’s driven code'),
         token: header('token', 'md5(drivenCode + time + signing key), 32 lower-case hex digits'),
       },
-      schemas: { Refusal: REFUSAL } as never,
+      schemas: { Refusal: REFUSAL },
     },
   },
   transform: ({ schema, url, route }) => {
