@@ -17,11 +17,11 @@ import type { Duplex } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { databaseLabel, openDatabase } from './db';
 import { devRoutes } from './devRoutes';
-import { fileRoutes, LEGACY_FILES_PATH } from './fileRoutes';
+import { fileRoutes } from './fileRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
 import { moduleRoutes } from './routes';
-import { REPLY_SCHEMAS, withSchemas } from './schemas';
+import { API_DOCUMENT, REPLY_SCHEMAS, signedRoute, withSchemas } from './schemas';
 import { reseed, seedIfEmpty } from './seed';
 import { StartupRefusal } from './settings';
 import { signedDrivenCode } from './signing';
@@ -155,18 +155,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
     maxAge: 7200,
   });
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 10, parts: 20 } });
-  app.register(swagger, {
-    openapi: {
-      info: {
-        title: 'Inspection reference server',
-        description:
-          'Every endpoint answers HTTP 200 with the envelope {ret, msg, result, other}; ret "0" is success, ' +
-          '"1" a refusal with its reason in msg, "-999" an expired or missing signature ' +
-          '(headers time, drivenCode, token).',
-        version: '1',
-      },
-    },
-  });
+  app.register(swagger, API_DOCUMENT);
   if (options.development) app.register(swaggerUi, { routePrefix: '/docs' });
 
   // After CORS, so that a refused request still carries the CORS headers the browser needs to read it.
@@ -175,9 +164,9 @@ export function buildServer(options: ServerOptions): InspectionServer {
       instance.addHook('onRequest', async (req, reply) => {
         if (req.method === 'OPTIONS') return;
         const path = req.url.split('?', 1)[0];
+        if (!signedRoute(req.method, path)) return;
         // Outside development /dev/ is nothing at all: a 404, signed or not.
-        if (!path.startsWith('/v1/') && !(options.development && path.startsWith('/dev/'))) return;
-        if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith(LEGACY_FILES_PATH)) return;
+        if (!options.development && path.startsWith('/dev/')) return;
         const code = signedDrivenCode(req.headers, options.signKey, options.signSkewS, now());
         const user = code === undefined ? undefined : await store.reference.userByCode(code);
         if (!user) return reply.code(200).send(failure(EXPIRED_MSG, '-999'));

@@ -1,4 +1,9 @@
-import { Ajv } from 'ajv';
+import { Ajv, type ValidateFunction } from 'ajv';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './pictures';
 import { REPLY_SCHEMAS, withSchemas } from './schemas';
@@ -7,21 +12,81 @@ import { C, CHARGE_1, I, INSPECTOR, KEY, PAGE, problemBody, type Running, startS
 
 type Json = Record<string, unknown>;
 
+interface Operation {
+  operationId?: string;
+  summary?: string;
+  security?: Record<string, string[]>[];
+  requestBody?: Json;
+  parameters?: Json[];
+  responses: Record<string, { description: string; content?: Record<string, { schema: Json }> }>;
+}
+
+interface Document {
+  openapi: string;
+  paths: Record<string, Record<string, Operation>>;
+  components: { securitySchemes: Json; schemas: Record<string, Json> };
+}
+
 let server: Running;
+let doc: Document;
+/** Checks a JSON reply against the document: the schema of an operation's reply of one status. */
+let documentedReply: (method: string, path: string, status: number) => ValidateFunction;
+/** Checks a reply against the document's refusal. */
+let refusal: ValidateFunction;
 beforeAll(async () => {
   server = await startServer({ checkReplies: true });
+  doc = (await (await fetch(`${server.base}/openapi.json`)).json()) as Document;
+  const ajv = new Ajv({ strict: false, allErrors: true, validateFormats: false });
+  ajv.addSchema(doc, 'doc');
+  const pointer = (part: string) => part.replaceAll('~', '~0').replaceAll('/', '~1');
+  documentedReply = (method, path, status) => {
+    const at = [documented(path), method.toLowerCase(), 'responses', String(status)];
+    const check = ajv.getSchema(
+      `doc#/paths/${at.map(pointer).join('/')}/content/${pointer('application/json')}/schema`,
+    );
+    if (!check) throw new Error(`no JSON reply ${status} documented for ${method} ${path}`);
+    return check;
+  };
+  refusal = ajv.getSchema('doc#/components/schemas/Refusal')!;
 });
 afterAll(() => server.app.close());
 
 /** OpenAPI writes path parameters in braces. */
 const documented = (path: string) => path.replace(/:(\w+)/g, '{$1}');
 
+const operations = () =>
+  Object.entries(doc.paths).flatMap(([path, byMethod]) =>
+    Object.entries(byMethod).map(([method, op]) => ({ path, method: method.toUpperCase(), op })),
+  );
+
+/** A request to an operation's path, with a name where it takes one. */
+const requestPath = (path: string) => path.replace(/\{\w+\}/g, 'missing.png');
+
+/** The command line of the API document's linter. */
+const LINTER = createRequire(import.meta.url).resolve('@redocly/cli/bin/cli.js');
+
+interface LintReport {
+  problems: { ruleId: string; severity: string; message: string }[];
+}
+
+/** The linter's report on a file, with its recommended rules; it exits 1 when it finds errors. */
+const lint = (file: string) =>
+  new Promise<LintReport>((resolve, reject) => {
+    const env = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_NOTIFICATIONS: 'true' };
+    execFile(process.execPath, [LINTER, 'lint', '--format=json', file], { env }, (error, stdout, stderr) => {
+      if (error && error.code !== 1) reject(new Error(`${error.message}\n${stderr}`));
+      else resolve(JSON.parse(stdout) as LintReport);
+    });
+  });
+
+/** Whether the reply fits the check; the faults as the message when not. */
+const fits = (check: ValidateFunction, body: unknown) => {
+  const ok = check(body);
+  return { ok, faults: ok ? '' : JSON.stringify(check.errors) };
+};
+
 describe('the API document', () => {
-  it('lists every route with a request and a reply schema, and nothing else', async () => {
-    const doc = (await (await fetch(`${server.base}/openapi.json`)).json()) as {
-      openapi: string;
-      paths: Record<string, Record<string, Json>>;
-    };
+  it('lists every route with a request and a reply schema, and nothing else', () => {
     expect(doc.openapi).toMatch(/^3\./);
     expect(Object.keys(doc.paths).sort()).toEqual(Object.keys(REPLY_SCHEMAS).map(documented).sort());
     for (const [path, operations] of Object.entries(doc.paths)) {
@@ -29,7 +94,7 @@ describe('the API document', () => {
         const takes =
           op.requestBody ?? (method === 'get' || method === 'head' ? (op.parameters ?? []) : undefined);
         expect(takes, `${method} ${path}: request`).toBeDefined();
-        const ok = (op.responses as Record<string, { content?: Json }>)['200'];
+        const ok = op.responses['200'];
         expect(ok?.content, `${method} ${path}: reply`).toBeDefined();
       }
     }
@@ -49,7 +114,93 @@ describe('the API document', () => {
   });
 });
 
-describe('every reply of a walk through the whole workflow fits its route schema', () => {
+describe('the API document for a client generator', () => {
+  it('names every operation once, with a one-line summary', () => {
+    const ids = operations().map(({ method, path, op }) => {
+      expect(op.operationId, `${method} ${path}: operationId`).toMatch(/^[a-z][A-Za-z0-9]*$/);
+      expect(op.summary, `${method} ${path}: summary`).toMatch(/^\S[^\n]*[^\s.]$/);
+      return op.operationId;
+    });
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+
+  it('declares the three signing headers and asks for them where the server checks them', async () => {
+    for (const name of ['time', 'drivenCode', 'token'])
+      expect(doc.components.securitySchemes[name]).toMatchObject({ type: 'apiKey', in: 'header', name });
+    for (const { method, path, op } of operations()) {
+      // All three together, as one requirement.
+      if (path.startsWith('/v1/'))
+        expect(op.security, `${method} ${path}`).toEqual([{ time: [], drivenCode: [], token: [] }]);
+      // An unsigned request: refused with "-999" exactly where the document asks for the signature.
+      const { body } = await server.api.send('', method as 'GET' | 'POST', requestPath(path), {}, {});
+      expect(body.ret === '-999', `${method} ${path} unsigned: ${body.ret}`).toBe(op.security!.length > 0);
+      if (body.ret === '-999') {
+        const { ok, faults } = fits(documentedReply(method, path, 200), body);
+        expect(ok, `${method} ${path}: ${faults}`).toBe(true);
+      }
+    }
+  });
+
+  it('describes the refusal beside every reply: in the envelope of HTTP 200, and 431 for any request', () => {
+    const refused = { $ref: '#/components/schemas/Refusal' };
+    for (const { method, path, op } of operations()) {
+      const where = `${method} ${path}`;
+      expect(op.responses['431']?.content?.['application/json'].schema, where).toEqual(refused);
+      // The health check answers its own JSON, not the envelope.
+      if (path === '/healthz') continue;
+      const ok = op.responses['200'];
+      const json = ok.content?.['application/json'];
+      if (!json) {
+        expect(Object.keys(ok.content ?? {}), `${where}: a picture`).toEqual(['image/*']);
+        expect(op.responses['404']?.content?.['application/json'].schema, where).toEqual(refused);
+        continue;
+      }
+      expect(json.schema.oneOf, where).toContainEqual(refused);
+      expect(ok.description, where).toMatch(/refusal/);
+    }
+  });
+
+  // The route whose reply the refusal is; for a path of none, the refusal itself.
+  it.each([
+    ['a malformed id', INSPECTOR, `${I}/detail?id=abc`, `${I}/detail`, 200, '1', 'id格式错误'],
+    ['the other role', CHARGE_1, `${I}/tabs`, `${I}/tabs`, 200, '1', '仅巡检人'],
+    ['no signature', '', `${C}/tabs`, `${C}/tabs`, 200, '-999', '登录已失效'],
+    ['an unknown path', INSPECTOR, `${I}/nothing`, null, 404, '1', '接口不存在'],
+    ['no file of that name', '', '/dev/files/missing.png', '/dev/files/:name', 404, '1', '文件不存在'],
+    [
+      'a query string over 16 KB',
+      INSPECTOR,
+      `${I}/tabs?q=${'x'.repeat(20_000)}`,
+      `${I}/tabs`,
+      431,
+      '1',
+      '过长',
+    ],
+  ])('the refusal for %s fits the document', async (_label, user, url, route, status, ret, msg) => {
+    const response = await fetch(`${server.base}${url}`, { headers: user ? signedHeaders(user, KEY) : {} });
+    const body = (await response.json()) as Json;
+    expect([response.status, body.ret, body.msg]).toEqual([status, ret, expect.stringContaining(msg)]);
+    const { ok, faults } = fits(route ? documentedReply('GET', route, status) : refusal, body);
+    expect(ok, faults).toBe(true);
+  });
+
+  it('passes the recommended lint of @redocly/cli: no error, and only the warnings kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'openapi-'));
+    try {
+      const file = join(dir, 'openapi.json');
+      writeFileSync(file, JSON.stringify(doc));
+      const report = await lint(file);
+      // No licence: the server is the project's own and names none.
+      expect(report.problems.map((p) => `${p.severity} ${p.ruleId}: ${p.message}`)).toEqual([
+        'warn info-license: Info object should contain `license` field.',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
+describe('every reply of a walk through the whole workflow fits its route schema and the document', () => {
   const visited = new Set<string>();
   const call = async (user: string, method: 'GET' | 'POST', path: string, params: Json = {}) => {
     visited.add(path);
@@ -57,6 +208,8 @@ describe('every reply of a walk through the whole workflow fits its route schema
     // A reply that does not fit answers 500 with the faults (checkReplies).
     expect(status, body.msg).toBe(200);
     expect(body.ret, `${path}: ${body.msg}`).toBe('0');
+    const { ok, faults } = fits(documentedReply(method, path, 200), body);
+    expect(ok, `${path}, as documented: ${faults}`).toBe(true);
     return body.result as never;
   };
   const upload = async (fields: [string, string | Blob][]): Promise<string[]> => {

@@ -31,6 +31,7 @@ import { InspectionStatisticallnfoEntity } from '../src/Classes/MoveCheckModule/
 import { InspectionTabListEntity } from '../src/Classes/MoveCheckModule/models/InspectionTabListEntity';
 import { InspectionTabsEntity } from '../src/Classes/MoveCheckModule/models/InspectionTabsEntity';
 import { InspectionUpdateProblemEntity } from '../src/Classes/MoveCheckModule/models/InspectionUpdateProblemEntity';
+import type { FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import type { FastifySchema } from 'fastify';
 import type { FieldKindName } from '../src/generated/json/base/json_field';
 
@@ -129,73 +130,250 @@ const PLAN_FOR_THE_HOST = envelope(
 const I = '/v1/routineInspection';
 const C = '/v1/routineInspectionCharge';
 
-/** The reply schema of every route, by its path. */
-const PICTURE = {
-  description: 'The picture; a JSON refusal in the envelope when there is none of that name',
+/** What the API document says of a route, and its reply schema. */
+interface Operation {
+  /** The name a client generator gives the call: unique, letters and digits. */
+  readonly operationId: string;
+  /** One line. */
+  readonly summary: string;
+  /** The reply's schema; the server checks and serialises HTTP 200 replies with it. */
+  readonly reply: Schema;
+  /** Replies of other HTTP statuses, for the document only. */
+  readonly others?: Readonly<Record<number, Schema>>;
+}
+
+const op = (
+  operationId: string,
+  summary: string,
+  reply: Schema,
+  others?: Operation['others'],
+): Operation => ({
+  operationId,
+  summary,
+  reply,
+  others,
+});
+
+/** A reply schema with the description the API document gives that reply. */
+const described = (description: string, schema: Schema): Schema => ({ description, ...schema });
+
+const REFUSAL_REF = { $ref: '#/components/schemas/Refusal' };
+
+const PICTURE: Schema = {
+  description: 'The picture',
   content: { 'image/*': { schema: { type: 'string', format: 'binary' } } },
 };
+const PICTURE_MISSING = { 404: described('No picture of that name ("文件不存在")', REFUSAL_REF) };
 
-export const REPLY_SCHEMAS: Readonly<Record<string, Schema>> = {
-  [`${I}/tabs`]: envelopeSchema(InspectionTabsEntity),
-  [`${I}/pageList`]: envelopeSchema(InspectionTabListEntity),
-  [`${I}/create`]: envelopeSchema(InspectionNotReleaseEntity),
-  [`${I}/detail/notRelease`]: envelopeSchema(InspectionNotReleaseEntity),
-  [`${I}/delete`]: envelopeSchema(InspectionDeleteEntity),
-  [`${I}/getTreeRoom`]: envelopeSchema(envelope(list(roomLevel(3)))),
-  [`${I}/problem/typeList`]: envelopeSchema(InspectionProblemTypeEntity),
-  [`${I}/problem/detail`]: envelopeSchema(InspectionProblemDetailEntity, InspectionIssueDetailEntity),
-  [`${I}/problem/getLayoutPlaceLabelByHouseId`]: envelopeSchema(
-    InspectionProblemPlaceEntity,
-    PLAN_FOR_THE_HOST,
-  ),
-  [`${I}/getAllChargeUnit`]: envelopeSchema(InspectionResponsibleUnitEntity, ChargeUnitListEntity),
-  [`${I}/problem/create`]: envelopeSchema(InspectionCreateProblemEntity),
-  [`${I}/problem/update`]: envelopeSchema(InspectionUpdateProblemEntity),
-  [`${I}/problem/delete`]: envelopeSchema(InspectionDeleteProblemEntity),
-  [`${I}/getRectifyCharges`]: envelopeSchema(GetRectifyChargesEntity),
-  [`${I}/single/statisticalInfo`]: envelopeSchema(InspectionStatisticallnfoEntity),
-  // The module counts only the boolean true as published.
-  [`${I}/release`]: envelopeSchema(envelope(boolean)),
-  [`${I}/detail`]: envelopeSchema(InspectionPublishedRecordDetailEntity),
-  [`${I}/changeRectifyCharge`]: envelopeSchema(ChangeRectifyChargeEntity),
-  [`${I}/problem/tabs`]: envelopeSchema(InspectionIssueTabsEntity),
-  [`${I}/problem/pageList`]: envelopeSchema(InspectionIssueTabListEntity),
-  [`${C}/tabs`]: envelopeSchema(InspectionDestoryTabsEntity),
-  [`${C}/pageList`]: envelopeSchema(InspectionDestoryTabListEntity),
-  [`${C}/detail`]: envelopeSchema(InspectionDestoryDetailEntity),
-  [`${C}/back`]: envelopeSchema(BackToInspectoEntity),
-  [`${C}/problem/tabs`]: envelopeSchema(InspectionDestoryIssueTabsEntity),
-  [`${C}/problem/pageList`]: envelopeSchema(InspectionDestoryIssueTabListEntity),
-  [`${C}/problem/dispatchChargeUnit`]: envelopeSchema(ChangeChargeUnitEntity),
-  [`${C}/problem/changeChargeUnit`]: envelopeSchema(ChangeChargeUnitEntity),
-  [`${C}/problem/qualified`]: envelopeSchema(ChangeChargeUnitEntity),
-  [`${C}/problem/againRectify`]: envelopeSchema(ChangeChargeUnitEntity),
-  [`${C}/problem/detail`]: envelopeSchema(InspectionDestoryIssueDetailEntity),
-  [`${C}/reply`]: envelopeSchema(ReplyToInspectoEntity),
-  [`${C}/problem/cancel`]: envelopeSchema(ReplyToInspectoEntity),
-  // The host's photo upload (not the module's): the photo's address, and whether this id was there already.
-  [`${I}/problem/uploadPhoto`]: envelopeSchema(
-    envelope(nested(table({ url: text, photoCount: kind('integer'), repeated: boolean }))),
-  ),
-  '/dev/upload': envelopeSchema(envelope(nested(table({ urls: textList })))),
-  '/dev/rectify': envelopeSchema(envelope(boolean)),
-  '/dev/reset': envelopeSchema(envelope(boolean)),
-  '/healthz': {
-    type: 'object',
-    description: 'HTTP 200 when the database and the photo storage answer, 503 when either does not',
-    additionalProperties: false,
-    properties: {
-      status: { type: 'string', enum: ['ok', 'failing'] },
-      database: { type: 'string', description: '"ok", or "failing: " and the reason' },
-      databaseEngine: { type: 'string', enum: ['sqlite', 'postgres'] },
-      storage: { type: 'string', description: '"ok", or "failing: " and the reason' },
-      storageLocation: { type: 'string' },
-      pid: { type: 'integer', description: 'the server process that answered' },
-    },
+const HEALTH: Schema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    status: { type: 'string', enum: ['ok', 'failing'] },
+    database: { type: 'string', description: '"ok", or "failing: " and the reason' },
+    databaseEngine: { type: 'string', enum: ['sqlite', 'postgres'] },
+    storage: { type: 'string', description: '"ok", or "failing: " and the reason' },
+    storageLocation: { type: 'string' },
+    pid: { type: 'integer', description: 'the server process that answered' },
   },
-  '/files/:name': PICTURE,
-  '/dev/files/:name': PICTURE,
 };
+
+/** Every route, by its path; a route without an entry stops the server at start. */
+const OPERATIONS: Readonly<Record<string, Operation>> = {
+  [`${I}/tabs`]: op(
+    'getInspectionTabs',
+    'The inspector’s record tabs: the statuses that have records',
+    envelopeSchema(InspectionTabsEntity),
+  ),
+  [`${I}/pageList`]: op(
+    'listInspectionRecords',
+    'A page of the inspector’s records, newest first',
+    envelopeSchema(InspectionTabListEntity),
+  ),
+  [`${I}/create`]: op('createRecord', 'Start a new record', envelopeSchema(InspectionNotReleaseEntity)),
+  [`${I}/detail/notRelease`]: op(
+    'getUnpublishedRecord',
+    'An unpublished record with its problems',
+    envelopeSchema(InspectionNotReleaseEntity),
+  ),
+  [`${I}/delete`]: op(
+    'deleteRecord',
+    'Delete an unpublished record and its problems',
+    envelopeSchema(InspectionDeleteEntity),
+  ),
+  [`${I}/getTreeRoom`]: op(
+    'getRoomTree',
+    'The rooms as a tree: building, unit, floor, room',
+    envelopeSchema(envelope(list(roomLevel(3)))),
+  ),
+  [`${I}/problem/typeList`]: op(
+    'listProblemTypes',
+    'The problem types',
+    envelopeSchema(InspectionProblemTypeEntity),
+  ),
+  [`${I}/problem/detail`]: op(
+    'getProblem',
+    'A problem, for its inspector or the record’s close-out person',
+    envelopeSchema(InspectionProblemDetailEntity, InspectionIssueDetailEntity),
+  ),
+  [`${I}/problem/getLayoutPlaceLabelByHouseId`]: op(
+    'getRoomFloorPlan',
+    'A room’s floor plan with its places; null for a room without one',
+    envelopeSchema(InspectionProblemPlaceEntity, PLAN_FOR_THE_HOST),
+  ),
+  [`${I}/getAllChargeUnit`]: op(
+    'listChargeUnits',
+    'The responsible units of a building',
+    envelopeSchema(InspectionResponsibleUnitEntity, ChargeUnitListEntity),
+  ),
+  [`${I}/problem/create`]: op(
+    'createProblem',
+    'Add a problem to an unpublished record',
+    envelopeSchema(InspectionCreateProblemEntity),
+  ),
+  [`${I}/problem/update`]: op(
+    'updateProblem',
+    'Change a problem of an unpublished record; its uid is renewed',
+    envelopeSchema(InspectionUpdateProblemEntity),
+  ),
+  [`${I}/problem/delete`]: op(
+    'deleteProblem',
+    'Delete a problem of an unpublished record',
+    envelopeSchema(InspectionDeleteProblemEntity),
+  ),
+  [`${I}/getRectifyCharges`]: op(
+    'listCloseOutPersons',
+    'The close-out persons a record can be published to',
+    envelopeSchema(GetRectifyChargesEntity),
+  ),
+  [`${I}/single/statisticalInfo`]: op(
+    'getRecordStatistics',
+    'A record’s problem count and buildings',
+    envelopeSchema(InspectionStatisticallnfoEntity),
+  ),
+  // The module counts only the boolean true as published.
+  [`${I}/release`]: op(
+    'publishRecord',
+    'Publish a record to a close-out person',
+    envelopeSchema(envelope(boolean)),
+  ),
+  [`${I}/detail`]: op(
+    'getPublishedRecord',
+    'A published record, as its inspector sees it',
+    envelopeSchema(InspectionPublishedRecordDetailEntity),
+  ),
+  [`${I}/changeRectifyCharge`]: op(
+    'changeCloseOutPerson',
+    'Give a waiting or returned record to another close-out person',
+    envelopeSchema(ChangeRectifyChargeEntity),
+  ),
+  [`${I}/problem/tabs`]: op(
+    'getInspectionProblemTabs',
+    'A record’s problem tabs, for its inspector',
+    envelopeSchema(InspectionIssueTabsEntity),
+  ),
+  [`${I}/problem/pageList`]: op(
+    'listInspectionProblems',
+    'A page of a record’s problems in recording order, for its inspector',
+    envelopeSchema(InspectionIssueTabListEntity),
+  ),
+  [`${C}/tabs`]: op(
+    'getCloseOutTabs',
+    'The close-out person’s record tabs: the statuses that have records',
+    envelopeSchema(InspectionDestoryTabsEntity),
+  ),
+  [`${C}/pageList`]: op(
+    'listCloseOutRecords',
+    'A page of the records published to the close-out person, latest first',
+    envelopeSchema(InspectionDestoryTabListEntity),
+  ),
+  [`${C}/detail`]: op(
+    'getCloseOutRecord',
+    'A record, as its close-out person sees it',
+    envelopeSchema(InspectionDestoryDetailEntity),
+  ),
+  [`${C}/back`]: op('returnRecord', 'Return a record to its inspector', envelopeSchema(BackToInspectoEntity)),
+  [`${C}/problem/tabs`]: op(
+    'getCloseOutProblemTabs',
+    'A record’s problem tabs, for its close-out person',
+    envelopeSchema(InspectionDestoryIssueTabsEntity),
+  ),
+  [`${C}/problem/pageList`]: op(
+    'listCloseOutProblems',
+    'A page of a record’s problems, for its close-out person',
+    envelopeSchema(InspectionDestoryIssueTabListEntity),
+  ),
+  [`${C}/problem/dispatchChargeUnit`]: op(
+    'dispatchProblem',
+    'Give a waiting problem to a responsible unit',
+    envelopeSchema(ChangeChargeUnitEntity),
+  ),
+  [`${C}/problem/changeChargeUnit`]: op(
+    'changeProblemChargeUnit',
+    'Give a problem under rectification to another responsible unit',
+    envelopeSchema(ChangeChargeUnitEntity),
+  ),
+  [`${C}/problem/qualified`]: op(
+    'acceptRectification',
+    'Accept a problem’s rectification',
+    envelopeSchema(ChangeChargeUnitEntity),
+  ),
+  [`${C}/problem/againRectify`]: op(
+    'rejectRectification',
+    'Send a problem back for another rectification',
+    envelopeSchema(ChangeChargeUnitEntity),
+  ),
+  [`${C}/problem/detail`]: op(
+    'getCloseOutProblem',
+    'A problem, as the record’s close-out person sees it',
+    envelopeSchema(InspectionDestoryIssueDetailEntity),
+  ),
+  [`${C}/reply`]: op(
+    'replyToRecord',
+    'Answer the inspector’s advice; the record is then replied',
+    envelopeSchema(ReplyToInspectoEntity),
+  ),
+  [`${C}/problem/cancel`]: op(
+    'cancelProblem',
+    'Cancel a problem, with the reason',
+    envelopeSchema(ReplyToInspectoEntity),
+  ),
+  // The host's photo upload (not the module's): the photo's address, and whether this id was there already.
+  [`${I}/problem/uploadPhoto`]: op(
+    'uploadProblemPhoto',
+    'The host’s upload of one photo of a problem, kept once per photo id',
+    envelopeSchema(envelope(nested(table({ url: text, photoCount: kind('integer'), repeated: boolean })))),
+  ),
+  '/dev/upload': op(
+    'devUploadPhotos',
+    'Demos and tests: upload photos of a problem or of a rectification',
+    envelopeSchema(envelope(nested(table({ urls: textList })))),
+  ),
+  '/dev/rectify': op(
+    'devRectifyProblem',
+    'Demos and tests: a responsible unit reports its rectification',
+    envelopeSchema(envelope(boolean)),
+  ),
+  '/dev/reset': op('devReset', 'Demos and tests: back to the demo data', envelopeSchema(envelope(boolean))),
+  '/healthz': op(
+    'getHealth',
+    'Whether the database and the photo storage answer',
+    described('Both answer', HEALTH),
+    { 503: described('The database or the photo storage does not answer', HEALTH) },
+  ),
+  '/files/:name': op('getFile', 'A stored photo or picture, by name', PICTURE, PICTURE_MISSING),
+  '/dev/files/:name': op(
+    'getFileAtDevPath',
+    'A stored photo or picture at its address of earlier servers (development only)',
+    PICTURE,
+    PICTURE_MISSING,
+  ),
+};
+
+/** The reply schema of every route, by its path. */
+export const REPLY_SCHEMAS: Readonly<Record<string, Schema>> = Object.fromEntries(
+  Object.entries(OPERATIONS).map(([path, operation]) => [path, operation.reply]),
+);
 
 /** The request schema of a route that takes no parameters. */
 export const NO_PARAMETERS: Schema = { type: 'object', properties: {} };
@@ -234,3 +412,94 @@ export function withSchemas(method: string, path: string, schema: RouteSchema | 
   const takes = own.querystring ?? own.body ?? own.params;
   return { ...(takes ? {} : requestPart(method, path)), ...own, response: { 200: reply } };
 }
+
+/** Whether a request to the route must be signed: the rule the signature check in app.ts follows. */
+export function signedRoute(method: string, path: string): boolean {
+  if (!path.startsWith('/v1/') && !path.startsWith('/dev/')) return false;
+  return !((method === 'GET' || method === 'HEAD') && path.startsWith('/dev/files/'));
+}
+
+/** The three signing headers, all on every signed request. */
+const SIGNED = [{ time: [], drivenCode: [], token: [] }];
+
+const header = (name: string, description: string) =>
+  ({ type: 'apiKey', in: 'header', name, description }) as const;
+
+/** The reply to a refused request, of every route that answers the envelope. */
+const REFUSAL: Schema = {
+  type: 'object',
+  description: 'A refused request, with the reason',
+  additionalProperties: false,
+  required: ['ret', 'msg', 'result', 'other'],
+  properties: {
+    ret: {
+      type: 'string',
+      enum: ['1', '-999'],
+      description:
+        '"1": refused, for the reason in msg; "-999": a missing, wrong or stale signature, to sign in again',
+    },
+    msg: { type: 'string', description: 'why, in Chinese, to show the user' },
+    result: { type: 'object', nullable: true, enum: [null] },
+    other: { type: 'object', nullable: true, enum: [null] },
+  },
+};
+
+const TOO_LONG = described(
+  'The request line and headers are over 16 KB ("请求参数或请求头过长"); the connection is then closed',
+  REFUSAL_REF,
+);
+
+/** A reply envelope as it is when the request succeeds. */
+const succeeded = (reply: Schema): Schema => ({
+  ...reply,
+  properties: { ...(reply.properties as Schema), ret: { type: 'string', enum: ['0'] } },
+});
+
+/** The API document's own parts, and what it shows of each route beside the route's schemas. */
+export const API_DOCUMENT: FastifyDynamicSwaggerOptions = {
+  openapi: {
+    info: {
+      title: 'Inspection reference server',
+      description:
+        'Every endpoint answers HTTP 200 with the envelope {ret, msg, result, other}; ret "0" is success, ' +
+        '"1" a refusal with its reason in msg, "-999" an expired or missing signature ' +
+        '(headers time, drivenCode, token). An unknown path answers HTTP 404 with ret "1".',
+      version: '1',
+    },
+    // The document is served by the server it describes.
+    servers: [{ url: '/' }],
+    components: {
+      securitySchemes: {
+        time: header('time', 'the request’s time: milliseconds since the epoch, as decimal text'),
+        drivenCode: header('drivenCode', 'the user’s driven code'),
+        token: header('token', 'md5(drivenCode + time + signing key), 32 lower-case hex digits'),
+      },
+      schemas: { Refusal: REFUSAL },
+    },
+  },
+  transform: ({ schema, url, route }) => {
+    const operation = OPERATIONS[url];
+    // The document's own routes, which it hides.
+    if (!operation) return { schema, url };
+    const reply = operation.reply;
+    const envelope = (reply.required as string[] | undefined)?.includes('ret');
+    return {
+      url,
+      schema: {
+        ...schema,
+        operationId: operation.operationId,
+        summary: operation.summary,
+        security: signedRoute(String(route.method), url) ? SIGNED : [],
+        response: {
+          200: envelope
+            ? described('The result (ret "0"), or a refusal (ret "1", "-999"): always HTTP 200', {
+                oneOf: [succeeded(reply), REFUSAL_REF],
+              })
+            : reply,
+          ...operation.others,
+          431: TOO_LONG,
+        },
+      },
+    };
+  },
+};
