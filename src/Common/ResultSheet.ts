@@ -4,9 +4,10 @@ import { pageChunk } from '@/routers/pageChunk';
 // The sheet's code comes with the first sheet shown.
 const ResultSheetView = pageChunk(() => import('./ResultSheetView.vue'));
 
-/** One line of the sheet: what it is about, and what became of it. */
+/** One line of the sheet: what it is about (with a detail that tells like ones apart), and what became of it. */
 export interface ResultSheetLine {
   title: string;
+  detail?: string;
   text: string;
 }
 

@@ -32,6 +32,7 @@ const rowsOf = (seeds: RowSeed[]) =>
   seeds.map(({ id, status, building = 1 }) => ({
     id,
     title: `${building}栋 问题${id}`,
+    problemDesc: `描述${id}`,
     status,
     buildingMansionId: building,
   }));
@@ -142,11 +143,12 @@ describe('select mode', () => {
       { id: 2, status: 'NO_DESIGNATE' },
       { id: 3, status: 'NO_DESIGNATE' },
     ]);
-    expect(list.checked(rows[0])).toBeUndefined();
+    const shown = list.list.rows;
+    expect(list.checked(shown[0])).toBeUndefined();
     page.bulk.enter();
-    list.clickItemLink(rows[1]);
+    list.clickItemLink(shown[1]);
     expect(nav.top).toBe(route);
-    expect([page.bulk.title, list.checked(rows[1]), list.checked(rows[0])]).toEqual([
+    expect([page.bulk.title, list.checked(shown[1]), list.checked(shown[0])]).toEqual([
       '已选 1 项',
       true,
       false,
@@ -156,12 +158,12 @@ describe('select mode', () => {
     expect([page.bulk.title, page.bulk.allSelected]).toEqual(['已选 3 项', true]);
     page.bulk.toggleAll();
     expect(page.bulk.title).toBe('已选 0 项');
-    list.clickItemLink(rows[0]);
+    list.clickItemLink(shown[0]);
 
     // The host's back: first out of select mode, with the selection gone; then off the page.
     expect(nav.maybePop()).toBe(false);
-    expect([nav.top, page.bulk.on, list.checked(rows[0])]).toEqual([route, false, undefined]);
-    list.clickItemLink(rows[0]);
+    expect([nav.top, page.bulk.on, list.checked(shown[0])]).toEqual([route, false, undefined]);
+    list.clickItemLink(shown[0]);
     expect(top('/inspectionDestoryIssueDetail').settings.arguments).toEqual({ id: 1 });
     nav.pop();
     expect(nav.maybePop()).toBe(true);
@@ -174,8 +176,9 @@ describe('select mode', () => {
       { id: 2, status: 'WAITING_CHECK' },
       { id: 3, status: 'WAITING_CHECK' },
     ]);
+    const shown = list.list.rows;
     page.bulk.enter();
-    for (const row of rows) list.clickItemLink(row);
+    for (const row of shown) list.clickItemLink(row);
     expect(page.bulk.note).toBe('所选问题状态不同');
 
     rows = rows.slice(1);
@@ -313,7 +316,7 @@ describe('a bulk run', () => {
     const first = resultSheet();
     expect([first.summary, first.lines, first.actionText]).toEqual([
       '已完成 6 项，失败 1 项',
-      [{ title: '1栋 问题5', text: '该问题已合格，只有待验收的问题可以验收' }],
+      [{ title: '1栋 问题5', detail: '描述5', text: '该问题已合格，只有待验收的问题可以验收' }],
       '重试失败项',
     ]);
 
@@ -347,10 +350,10 @@ describe('a bulk run', () => {
     expect([sheet.summary, sheet.lines]).toEqual([
       '已完成 2 项，失败 1 项，未处理 3 项',
       [
-        { title: '1栋 问题2', text: '登录已失效，请重新登录' },
-        { title: '1栋 问题4', text: '未处理' },
-        { title: '1栋 问题5', text: '未处理' },
-        { title: '1栋 问题6', text: '未处理' },
+        { title: '1栋 问题2', detail: '描述2', text: '登录已失效，请重新登录' },
+        { title: '1栋 问题4', detail: '描述4', text: '未处理' },
+        { title: '1栋 问题5', detail: '描述5', text: '未处理' },
+        { title: '1栋 问题6', detail: '描述6', text: '未处理' },
       ],
     ]);
     sheet.retry();
@@ -368,8 +371,8 @@ describe('a bulk run', () => {
       } as Record<number, () => unknown>,
       summary: '已完成 1 项，失败 1 项，未能确认结果 1 项',
       lines: [
-        { title: '1栋 问题1', text: '未能确认结果' },
-        { title: '1栋 问题2', text: '服务器繁忙（500），请稍后重试' },
+        { title: '1栋 问题1', detail: '描述1', text: '未能确认结果' },
+        { title: '1栋 问题2', detail: '描述2', text: '服务器繁忙（500），请稍后重试' },
       ],
       retried: [2],
       events: 2,
@@ -382,9 +385,9 @@ describe('a bulk run', () => {
       >,
       summary: '已完成 0 项，失败 3 项',
       lines: [
-        { title: '1栋 问题1', text: '不行' },
-        { title: '1栋 问题2', text: '操作失败' },
-        { title: '1栋 问题3', text: '不行' },
+        { title: '1栋 问题1', detail: '描述1', text: '不行' },
+        { title: '1栋 问题2', detail: '描述2', text: '操作失败' },
+        { title: '1栋 问题3', detail: '描述3', text: '不行' },
       ],
       retried: [1, 2, 3],
       events: 0,

@@ -96,6 +96,7 @@ const news: Record<BulkKind, UnitChange | undefined> = {
 interface Chosen {
   id: number;
   title: string;
+  detail: string;
   building: BuildingKey;
 }
 
@@ -170,7 +171,16 @@ export class BulkSelectState {
   press(kind: BulkKind): void {
     if (this.busy) return;
     const chosen = this.selected.flatMap((row): Chosen[] =>
-      row.id === undefined ? [] : [{ id: row.id, title: row.title ?? '', building: row.buildingMansionId }],
+      row.id === undefined
+        ? []
+        : [
+            {
+              id: row.id,
+              title: row.title ?? '',
+              detail: row.problemDesc ?? '',
+              building: row.buildingMansionId,
+            },
+          ],
     );
     if (chosen.length === 0 || !this.actions.some((action) => action.kind === kind)) return;
     if (kind === 'dispatch' || kind === 'change') {
@@ -180,7 +190,7 @@ export class BulkSelectState {
     const verdict = commands[kind];
     this.confirm(kind, chosen.length, '', () =>
       this.execute(
-        chosen.map((row) => ({ title: row.title, command: () => verdict(row.id) })),
+        chosen.map((row) => ({ title: row.title, detail: row.detail, command: () => verdict(row.id) })),
         news[kind],
       ),
     );
@@ -235,6 +245,7 @@ export class BulkSelectState {
     return this.execute(
       chosen.map((row) => ({
         title: row.title,
+        detail: row.detail,
         command: () => command(row.id, unit.ids.get(row.building), unit.name),
       })),
       news[kind],

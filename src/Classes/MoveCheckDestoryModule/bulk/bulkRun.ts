@@ -14,9 +14,13 @@ import { runQueue } from './runQueue';
 /** How many commands of a run are in flight at most. */
 export const runConcurrency = 3;
 
-/** One problem of a run: its row title for the report, and its command (made anew for a retry). */
+/**
+ * One problem of a run: its row title and description for the report (problems of one room share a
+ * title), and its command (made anew for a retry).
+ */
 export interface BulkItem {
   title: string;
+  detail: string;
   command: () => HttpApi<ChangeChargeUnitEntity>;
 }
 
@@ -96,7 +100,9 @@ export function runReport(results: readonly ItemResult[]): ResultSheetContent {
   ].join('，');
   return {
     summary,
-    lines: results.filter((r) => r.outcome !== 'done').map((r) => ({ title: r.item.title, text: r.message })),
+    lines: results
+      .filter((r) => r.outcome !== 'done')
+      .map((r) => ({ title: r.item.title, detail: r.item.detail, text: r.message })),
     actionText: results.some(retriable) ? retryText : undefined,
   };
 }
