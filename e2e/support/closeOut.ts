@@ -36,9 +36,14 @@ export async function publish(
     });
   }
   await api.release(record.id, advice, { id: 3, name: '王主管' });
-  const rows = await api.result<{ id: number; title: string; problemDesc: string }[]>(
-    api.post(`${C}/problem/pageList`, { pageNo: 1, pageSize: 15, status: '', recordId: record.id }, CHARGE),
-  );
+  const rows: { id: number; title: string; problemDesc: string }[] = [];
+  for (let pageNo = 1; rows.length === (pageNo - 1) * 15; pageNo++) {
+    rows.push(
+      ...(await api.result<typeof rows>(
+        api.post(`${C}/problem/pageList`, { pageNo, pageSize: 15, status: '', recordId: record.id }, CHARGE),
+      )),
+    );
+  }
   const ordered = problems.map((p) => rows.find((r) => r.problemDesc === p.text)!);
   return { id: record.id, title: record.title, problems: ordered.map((r) => ({ id: r.id, title: r.title })) };
 }

@@ -65,6 +65,34 @@ describe('PickerTool.showStringPicker', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(nav.top).toBe(page);
   });
+
+  it.each([
+    { label: 'a note above the wheel', items: units, note: '分属 2 处', emptyText: '没有', empty: false },
+    {
+      label: 'the empty text in place of an empty wheel',
+      items: [],
+      note: undefined,
+      emptyText: '没有',
+      empty: true,
+    },
+    {
+      label: 'no note and no empty text unless asked',
+      items: [],
+      note: undefined,
+      emptyText: undefined,
+      empty: false,
+    },
+  ])('$label', async ({ items, note, emptyText, empty }) => {
+    const callback = vi.fn();
+    PickerTool.showStringPicker(undefined, callback, items, 0, { note, emptyText });
+    const w = await shownPicker();
+    const shownNote = w.find('.modal-picker__note');
+    expect(shownNote.exists() ? shownNote.text() : undefined).toBe(note);
+    expect(w.find('.modal-picker__empty').exists()).toBe(empty);
+    expect(w.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(items);
+    await press(w, '.van-picker__confirm');
+    expect(callback.mock.calls.length).toBe(items.length > 0 ? 1 : 0);
+  });
 });
 
 describe('showMultiLevelLinkagePicker', () => {

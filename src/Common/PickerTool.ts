@@ -9,7 +9,15 @@ export interface PickerDataAdapter {
   columns: string[][];
 }
 
-export type ModalPickerProps = {
+/** Texts a picker may show beside its wheels. */
+export type PickerTexts = {
+  /** A line above the wheels. */
+  note?: string;
+  /** Shown in place of the wheels when they have no rows. */
+  emptyText?: string;
+};
+
+export type ModalPickerProps = PickerTexts & {
   columns: string[][];
   selecteds: number[];
   onConfirm: (selecteds: number[]) => void;
@@ -22,6 +30,7 @@ export class PickerTool {
     clickCallBack: (index: number, item: T) => void,
     items: T[],
     normalIndex?: number,
+    texts?: PickerTexts,
   ): void {
     const start =
       normalIndex !== undefined && normalIndex >= 0 && normalIndex < items.length ? normalIndex : 0;
@@ -33,6 +42,7 @@ export class PickerTool {
         const index = selecteds[0];
         if (index >= 0 && index < items.length) clickCallBack(index, items[index]);
       },
+      texts,
     );
   }
 
@@ -46,9 +56,10 @@ export class PickerTool {
     adapter: PickerDataAdapter,
     selecteds: number[],
     onConfirm: (selecteds: number[]) => void,
+    texts: PickerTexts = {},
   ): void {
     void context;
-    const props: ModalPickerProps = { columns: adapter.columns, selecteds, onConfirm };
+    const props: ModalPickerProps = { ...texts, columns: adapter.columns, selecteds, onConfirm };
     void navigatorKey().push({ name: 'PickerTool' }, { component: ModalPickerSheet, props, kind: 'overlay' });
   }
 }

@@ -4,6 +4,7 @@ import { ProblemStatus } from '@/Common/statusCodes';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import type { RouteArguments } from '@/routers/routeArguments';
 import { InspectionDestoryIssueTabsApi } from './apis/InspectionDestoryIssueTabsApi';
+import { BulkSelectState } from './bulk/BulkSelect.state';
 import type { InspectionDestoryIssueTabsResult } from './models/InspectionDestoryIssueTabsEntity';
 
 /** The tab a problem list opens on: the second one for "NO_DESIGNATE" when there is a second one. */
@@ -15,18 +16,30 @@ export function initialIssueTab(status: unknown, tabCount: number): number {
 export class InspectionDestoryIssueListState {
   readonly page: PageLifecycle;
   tabs: InspectionDestoryIssueTabsResult[] = [];
-  /** The tab controller's selection. */
-  active = 0;
   readonly load = new FirstLoad();
+  /** Select mode and the bulk actions ("多选"). */
+  readonly bulk: BulkSelectState;
 
   constructor(
     public args: RouteArguments['/inspectionDestoryIssueList'] | undefined,
     public route: AppRoute,
   ) {
     this.page = new PageLifecycle(route);
+    this.bulk = new BulkSelectState(this.page);
+  }
+
+  /** The tab controller's selection; select mode acts on the shown tab. */
+  get active(): number {
+    return this.bulk.current;
+  }
+
+  set active(index: number) {
+    this.bulk.current = index;
   }
 
   start(): void {
+    // The host's back leaves select mode first.
+    this.route.willPop = () => this.bulk.allowBack();
     void this.requireTabs();
   }
 
@@ -41,6 +54,7 @@ export class InspectionDestoryIssueListState {
       );
       if (!Array.isArray(entity.result)) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       this.tabs = [...entity.result];
+      this.bulk.setTabCount(this.tabs.length);
       this.active = initialIssueTab(this.args?.status, this.tabs.length);
     });
   }
@@ -54,10 +68,11 @@ export class InspectionDestoryIssueListState {
   }
 
   back(): void {
-    if (!this.route.removed) navigatorKey().remove(this.route);
+    if (this.bulk.allowBack() && !this.route.removed) navigatorKey().remove(this.route);
   }
 
   dispose(): void {
+    this.route.willPop = undefined;
     this.page.dispose();
   }
 }

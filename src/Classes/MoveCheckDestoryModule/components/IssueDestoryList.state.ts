@@ -14,6 +14,7 @@ import type { ChangeChargeUnitEntity } from '../models/ChangeChargeUnitEntity';
 import type { ChargeUnitListResult } from '../models/ChargeUnitListEntity';
 import type { InspectionDestoryIssueTabListResult } from '../models/InspectionDestoryIssueTabListEntity';
 import type { InspectionDestoryIssueTabsResult } from '../models/InspectionDestoryIssueTabsEntity';
+import type { TabSelection } from '../bulk/BulkSelect.state';
 import {
   actionRow,
   announceProblemChange,
@@ -32,11 +33,18 @@ export class IssueDestoryListState {
   readonly page: PageLifecycle;
   unitList: ChargeUnitListResult[] | undefined;
 
-  constructor(recordId: number, tab: InspectionDestoryIssueTabsResult, route: AppRoute) {
+  /** `selection` is the tab's in the page's select mode. */
+  constructor(
+    recordId: number,
+    tab: InspectionDestoryIssueTabsResult,
+    route: AppRoute,
+    readonly selection?: TabSelection,
+  ) {
     this.list = new PagedListState(InspectionDestoryIssueListApi.init(tab.status ?? '', recordId), {
       refreshOn: RefreshTopic.moveCheckDestoryIssuesList,
     });
     this.page = new PageLifecycle(route);
+    selection?.attach(this.list);
   }
 
   /** The first reload comes from the list's first display. */
@@ -44,7 +52,12 @@ export class IssueDestoryListState {
     this.list.start();
   }
 
+  /** In select mode a tap chooses the row instead. */
   clickItemLink(row: InspectionDestoryIssueTabListResult): void {
+    if (this.selection?.active) {
+      this.selection.toggle(row);
+      return;
+    }
     void navigatorKey().pushNamed('/inspectionDestoryIssueDetail', { id: row.id });
   }
 
@@ -111,7 +124,13 @@ export class IssueDestoryListState {
     return this.verdict(ProblemAgainRectify.again(id as number));
   }
 
+  /** Whether the row is chosen; undefined outside select mode, where rows have no check box. */
+  checked(row: InspectionDestoryIssueTabListResult): boolean | undefined {
+    return this.selection?.active ? this.selection.has(row) : undefined;
+  }
+
   dispose(): void {
+    this.selection?.detach();
     this.page.dispose();
     this.list.dispose();
   }

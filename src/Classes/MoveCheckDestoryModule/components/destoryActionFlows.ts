@@ -149,27 +149,44 @@ export function pickChargeUnit(
 /** What became of a problem command. */
 export type CommandOutcome = 'accepted' | 'refused' | 'unknown';
 
+/** A problem command's reply as its page sees it: accepted or refused with the reply, or none to read. */
+export type ScreenedReply =
+  | { outcome: 'accepted'; entity: ChangeChargeUnitEntity }
+  | { outcome: 'refused'; entity: ChangeChargeUnitEntity }
+  | { outcome: 'unknown'; error: unknown };
+
 /**
- * Sends one of the problem commands for `page` and toasts the `msg` of an accepted one (a refusal's
- * text comes from the request interceptor). A reply that cannot be read, or none at all, leaves the
- * outcome unknown: the caller reloads as after an accepted one.
+ * Sends one of the problem commands for `page` and sorts its reply by `ret`, with no message of its
+ * own (a refusal's text comes from the request interceptor). A reply that cannot be read, or none at
+ * all, is unknown: the server may have acted.
+ */
+export async function screenCommand(
+  page: PageLifecycle,
+  api: HttpApi<ChangeChargeUnitEntity>,
+): Promise<ScreenedReply> {
+  try {
+    const entity = await page.send(api);
+    return entity.ret === '0' ? { outcome: 'accepted', entity } : { outcome: 'refused', entity };
+  } catch (error) {
+    console.log(`${api.path} failed: ${String(error)}`);
+    return { outcome: 'unknown', error };
+  }
+}
+
+/**
+ * One problem command from its own button: `screenCommand`, then the toast of an accepted one's
+ * `msg`. An unknown outcome tells the user so, and the caller reloads as after an accepted one.
  */
 export async function sendCommand(
   page: PageLifecycle,
   api: HttpApi<ChangeChargeUnitEntity>,
 ): Promise<CommandOutcome> {
-  let entity: ChangeChargeUnitEntity;
-  try {
-    entity = await page.send(api);
-  } catch (error) {
-    console.log(`${api.path} failed: ${String(error)}`);
-    // The HTTP client has told of a failed transport itself.
-    if (!isTransportFailure(error)) showToast(unknownOutcomeText, toastMs);
-    return 'unknown';
-  }
-  if (entity.ret !== '0') return 'refused';
-  showToast(entity.msg ?? '', toastMs);
-  return 'accepted';
+  const reply = await screenCommand(page, api);
+  if (reply.outcome === 'accepted') showToast(reply.entity.msg ?? '', toastMs);
+  // The HTTP client has told of a failed transport itself.
+  else if (reply.outcome === 'unknown' && !isTransportFailure(reply.error))
+    showToast(unknownOutcomeText, toastMs);
+  return reply.outcome;
 }
 
 export type UnitChange = 'dispatchChargeUnit' | 'changeChargeUnit';
