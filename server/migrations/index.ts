@@ -215,11 +215,27 @@ const recordSummary: Migration = {
   },
 };
 
+/** Projects, each with its buildings; buildings of earlier databases belong to none. */
+const projects: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('projects')
+      .addColumn('code', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .alterTable('buildings')
+      .addColumn('project_code', 'text', (c) => c.references('projects.code'))
+      .execute();
+  },
+};
+
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001-schema': schema(engine),
     '0002-record-list-order': listOrder,
     '0003-host-photos': hostPhotos(engine),
     '0004-record-summary': recordSummary,
+    '0005-projects': projects,
   };
 }
