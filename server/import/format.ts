@@ -79,7 +79,9 @@ export interface Problem {
 
 /** "第 23 行 projects[0].buildings[0].units[1].name: 单元名称不能为空" */
 export function problemText(p: Problem): string {
-  return `第 ${p.line} 行 ${pathText(p.path)}: ${p.message}`;
+  return p.path.length
+    ? `第 ${p.line} 行 ${pathText(p.path)}: ${p.message}`
+    : `第 ${p.line} 行: ${p.message}`;
 }
 
 /** A file refused: every problem found, nothing written. */
@@ -239,8 +241,7 @@ const TYPE_WORDS: Record<string, string> = {
   number: '数字',
   string: '文字',
   array: '列表',
-  object: 'JSON 对象',
-  null: 'null',
+  object: '对象',
 };
 
 /** A value as a message quotes it, cut short. */
