@@ -354,12 +354,12 @@ const REFUSED: Refused[] = [
     ],
   },
   {
-    label: 'references to a plan and a building that exist nowhere',
+    label: 'references to a plan and a building that exist nowhere, beside a problem of the form',
     text: lines(
       '{',
       '  "projects": [{ "code": "XH", "name": "星湖", "buildings": [{ "id": 7, "name": "7栋", "units": [',
       '    { "id": 701, "name": "1单元", "floors": [{ "level": 1, "name": "1层", "rooms": [',
-      '      { "number": "01", "name": "101", "layout": "XH-A" },',
+      '      { "number": "01", "name": "", "layout": "XH-A" },',
       '      { "number": "02", "name": "102", "layout": "C" }',
       '    ] }] }',
       '  ] }] }],',
@@ -368,6 +368,7 @@ const REFUSED: Refused[] = [
     ),
     before: { layouts: example().layouts },
     problems: [
+      '第 4 行 projects[0].buildings[0].units[0].floors[0].rooms[0].name: 房间名称不能为空',
       '第 5 行 projects[0].buildings[0].units[0].floors[0].rooms[1].layout: 户型图 "C" 不存在',
       '第 8 行 chargeUnits[0].building: 楼栋 9 不存在',
     ],

@@ -198,24 +198,30 @@ export interface ApplyOptions {
 /**
  * Writes the checked file, inside the caller's transaction. It first checks the file against the
  * database (references to rows the file does not hold, rows that would move to another parent) and
- * throws an ImportRefusal listing every problem before anything is written.
+ * throws an ImportRefusal listing every problem, the file's own included, before anything is written.
  */
 export async function applyImport(
   store: Store,
-  { file, outside }: Pick<CheckedFile, 'file' | 'outside'>,
+  checked: CheckedFile,
   { lineOf = () => 0, beforeWrites }: ApplyOptions = {},
 ): Promise<ImportCounts> {
   const q = store.sql.q as unknown as AnyDb;
-  const rows = rowsOf(file);
-  const problems: Problem[] = [];
+  const problems: Problem[] = [...checked.problems];
   const problem = (path: JsonPath, message: string) => problems.push({ path, line: lineOf(path), message });
+  const refuse = () => {
+    if (problems.length === 0) return;
+    throw new ImportRefusal(problems.sort((a, b) => a.line - b.line).map(problemText));
+  };
 
   for (const [kind, { table, message }] of Object.entries(OUTSIDE)) {
-    const refs = outside.filter((r) => r.kind === kind);
+    const refs = checked.outside.filter((r) => r.kind === kind);
     if (refs.length === 0) continue;
     const found = await existingRows(q, table, 'id', [...new Set(refs.map((r) => r.id))]);
     for (const r of refs) if (!found.has(r.id)) problem(r.path, message(r.id));
   }
+  // Rows are made only of a file without problems of its own.
+  refuse();
+  const rows = rowsOf(checked.file);
 
   const counts: ImportCounts = { added: new Map(), updated: new Map(), unchanged: 0 };
   const writes: { table: string; spec: TableSpec; inserts: AnyRow[]; updates: [AnyRow, AnyRow][] }[] = [];
@@ -244,9 +250,7 @@ export async function applyImport(
     }
     writes.push({ table, spec, inserts, updates });
   }
-  if (problems.length > 0) {
-    throw new ImportRefusal(problems.sort((a, b) => a.line - b.line).map(problemText));
-  }
+  refuse();
 
   await beforeWrites?.();
   for (const { table, spec, inserts, updates } of writes) {

@@ -5,7 +5,7 @@ import { contentTypeOf, type PhotoStorage } from '../storage';
 import type { Store } from '../store';
 import { imageExtension, MAX_PHOTO_BYTES } from '../uploadRoutes';
 import { applyImport, summaryText } from './apply';
-import { checkImport, type ImportFile, ImportRefusal, items, type Problem, problemText } from './format';
+import { checkImport, type ImportFile, ImportRefusal, items } from './format';
 import { type JsonPath, JsonSyntaxError, readJsonText } from './jsonText';
 
 /** An address elsewhere, kept as given; anything else names a file beside the import file. */
@@ -77,12 +77,11 @@ export async function importFile(
     throw new ImportRefusal([`第 ${e.line} 行第 ${e.column} 列: ${e.message}`]);
   }
   const checked = checkImport(doc);
-  const problems: Problem[] = [...checked.problems];
   const pictures = await planPictures(checked.file, dirname(path), (p, message) =>
-    problems.push({ path: p, line: doc.lineOf(p), message }),
+    checked.problems.push({ path: p, line: doc.lineOf(p), message }),
   );
-  if (problems.length > 0) throw new ImportRefusal(problems.sort((a, b) => a.line - b.line).map(problemText));
 
+  // The database is asked even about a file with problems, so that one run lists them all.
   const { store, storage } = target;
   await store.migrate();
   const counts = await store.tx(() =>
