@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Tables } from '../db';
 import type { Store } from '../store';
 import {
@@ -206,6 +206,8 @@ export async function applyImport(
   { lineOf = () => 0, beforeWrites }: ApplyOptions = {},
 ): Promise<ImportCounts> {
   const q = store.sql.q as unknown as AnyDb;
+  // One import at a time, as the seed does; SQLite's transaction holds the write lock already.
+  if (store.engine === 'postgres') await sql`LOCK TABLE users IN SHARE ROW EXCLUSIVE MODE`.execute(q);
   const problems: Problem[] = [...checked.problems];
   const problem = (path: JsonPath, message: string) => problems.push({ path, line: lineOf(path), message });
   const refuse = () => {

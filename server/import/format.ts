@@ -101,7 +101,7 @@ export interface OutsideReference {
 
 // Ids are 32-bit integer columns on PostgreSQL; names travel back in the module's requests, whose
 // schemas take up to 200 characters; driven codes are signed headers of at most 128 characters.
-export const MAX_ID = 2_147_483_647;
+const MAX_ID = 2_147_483_647;
 const NAME_LIMIT = 200;
 const PHONE = '^\\+?[0-9](?:[0-9 -]*[0-9])?$';
 const CODE = '^[A-Za-z0-9_-]{1,40}$';
@@ -224,7 +224,7 @@ const USER = object(
 );
 
 /** The file's form as a JSON Schema; what it cannot say (unique ids, references) is checked below. */
-export const IMPORT_SCHEMA = object(
+const IMPORT_SCHEMA = object(
   {
     projects: list('项目', PROJECT),
     layouts: list('户型图', LAYOUT),
@@ -336,7 +336,7 @@ export interface CheckedFile {
  * is listed; the checks past the form look only at values of the right type, so that one wrong value
  * gives one problem.
  */
-export function checkImport(doc: Pick<JsonText, 'value' | 'lineOf' | 'repeatedKeys'>): CheckedFile {
+export function checkImport(doc: JsonText): CheckedFile {
   const problems: Problem[] = [];
   const problem = (path: JsonPath, message: string) =>
     problems.push({ path, line: doc.lineOf(path), message });
