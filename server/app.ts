@@ -14,7 +14,7 @@ import Fastify, {
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Duplex } from 'node:stream';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { databaseLabel, openDatabase } from './db';
 import { devRoutes } from './devRoutes';
 import { fileRoutes } from './fileRoutes';
@@ -25,7 +25,7 @@ import { API_DOCUMENT, REPLY_SCHEMAS, signedRoute, withSchemas } from './schemas
 import { reseed, seedIfEmpty } from './seed';
 import { StartupRefusal } from './settings';
 import { signedDrivenCode } from './signing';
-import { type BucketSettings, contentTypeOf, openStorage, type PhotoStorage } from './storage';
+import { type BucketSettings, contentTypeOf, filesBeside, openStorage, type PhotoStorage } from './storage';
 import { type Ctx, Store, type User } from './store';
 import { UPLOAD_PREFIX, uploadRoutes } from './uploadRoutes';
 
@@ -102,7 +102,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
     memory && !options.bucket && !options.filesDir
       ? mkdtempSync(join(tmpdir(), 'inspection-files-'))
       : undefined;
-  const filesDir = options.filesDir ?? ownFilesDir ?? join(dirname(options.dbFile), 'uploads');
+  const filesDir = options.filesDir ?? ownFilesDir ?? filesBeside(options.dbFile);
   const storage = openStorage(options.bucket, filesDir);
 
   const location = options.databaseUrl || options.dbFile;

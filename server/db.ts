@@ -21,7 +21,8 @@ import { migrationsFor } from './migrations';
 
 export interface Tables {
   users: { id: number; driven_code: string; name: string; phone: string | null; role: string };
-  buildings: { id: number; name: string };
+  projects: { code: string; name: string };
+  buildings: { id: number; name: string; project_code: string | null };
   units: { id: number; building_id: number; name: string };
   layouts: { id: string; pic: string; ratio: number };
   places: { id: number; layout_id: string; name: string; x_axis: number; y_axis: number };

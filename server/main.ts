@@ -21,7 +21,7 @@ try {
   refuse(error);
 }
 const dbFile = settings.dbFile === ':memory:' ? ':memory:' : resolve(rootDir, settings.dbFile);
-const databaseUrl = process.env.DATABASE_URL || undefined;
+const databaseUrl = settings.databaseUrl;
 
 /** Readable lines on a terminal; JSON lines when the output goes elsewhere or LOG_FORMAT=json; LOG_LEVEL. */
 function logger(): FastifyServerOptions['logger'] {

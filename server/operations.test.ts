@@ -203,6 +203,9 @@ describe('database', () => {
     for (const column of ['problem_total', 'no_designate_total', 'mansions']) {
       await sql`ALTER TABLE records DROP COLUMN ${sql.ref(column)}`.execute(store.sql.db);
     }
+    // The steps after it undone too, as a server before it left the database.
+    await sql`ALTER TABLE buildings DROP COLUMN project_code`.execute(store.sql.db);
+    await sql`DROP TABLE projects`.execute(store.sql.db);
     await sql`DELETE FROM kysely_migration WHERE name >= '0004-record-summary'`.execute(store.sql.db);
     await store.migrate();
     expect(await summaries()).toEqual(kept);

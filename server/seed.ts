@@ -1,6 +1,8 @@
 import { PLAN_A, PLAN_B, roomCentre, type PlanDrawing } from './pictures';
-import { type Insertable, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Tables } from './db';
+import { applyImport } from './import/apply';
+import { checkImport, type ImportFile, problemText } from './import/format';
 import { FILES_PATH, type Ctx, type Store, type Role, type User } from './store';
 
 const DAY = 86_400_000;
@@ -182,60 +184,68 @@ const RECTIFY_NOTES = [
   '已返工处理，现场清理完毕',
 ];
 
-export async function seedReferenceData(store: Store): Promise<void> {
-  const rows: { [T in keyof Tables]?: Insertable<Tables[T]>[] } = {};
-  const insert = <T extends keyof Tables>(table: T, row: Insertable<Tables[T]>) => {
-    (rows[table] ??= [] as never).push(row as never);
-  };
-  for (const [id, code, name, phone, role] of USERS)
-    insert('users', { id, driven_code: code, name, phone, role });
-  for (const layout of LAYOUTS) {
-    insert('layouts', { id: layout.id, pic: layout.pic, ratio: layout.plan.width / layout.plan.height });
-    for (const [id, name, index, spots] of layout.places) {
-      const c = roomCentre(layout.plan, index);
-      insert('places', { id, layout_id: layout.id, name, x_axis: c.x, y_axis: c.y });
-      for (const [spotId, spotName] of spots) insert('spots', { id: spotId, place_id: id, name: spotName });
-    }
-  }
-  for (const building of [1, 2]) {
-    insert('buildings', { id: building, name: `${building}栋` });
-    for (const u of [1, 2]) {
-      const unit = building * 100 + u;
-      insert('units', { id: unit, building_id: building, name: `${u}单元` });
-      for (let level = 1; level <= 3; level++) {
-        const floor = `${building}-${unit}-${level}`;
-        insert('floors', { id: floor, unit_id: unit, level, name: `${level}层` });
-        for (let room = 1; room <= 4; room++) {
-          insert('rooms', {
-            symbol: `${floor}-0${room}`,
-            floor_id: floor,
-            name: `${level}0${room}`,
-            layout_id: layoutOf(building, unit, room),
-          });
-        }
-      }
-    }
-  }
-  PROBLEM_TYPES.forEach((name, i) => insert('problem_types', { id: i + 1, name }));
-  for (const [id, building, name, principalId, principal, phone] of CHARGE_UNITS) {
-    insert('charge_units', {
+/** The demo's reference data, in the import file's form. */
+function demoFile(): ImportFile {
+  return {
+    projects: [
+      {
+        code: 'demo',
+        name: '演示项目',
+        buildings: [1, 2].map((building) => ({
+          id: building,
+          name: `${building}栋`,
+          units: [1, 2].map((u) => {
+            const unit = building * 100 + u;
+            return {
+              id: unit,
+              name: `${u}单元`,
+              floors: [1, 2, 3].map((level) => ({
+                level,
+                name: `${level}层`,
+                rooms: [1, 2, 3, 4].map((room) => ({
+                  number: `0${room}`,
+                  name: `${level}0${room}`,
+                  layout: layoutOf(building, unit, room),
+                })),
+              })),
+            };
+          }),
+        })),
+      },
+    ],
+    // The demo's plan pictures are drawn into the storage under these names at start-up.
+    layouts: LAYOUTS.map((layout) => ({
+      id: layout.id,
+      picture: layout.pic,
+      ratio: layout.plan.width / layout.plan.height,
+      places: layout.places.map(([id, name, index, spots]) => {
+        const c = roomCentre(layout.plan, index);
+        return {
+          id,
+          name,
+          xAxis: c.x,
+          yAxis: c.y,
+          specificLocations: spots.map(([spotId, spotName]) => ({ id: spotId, name: spotName })),
+        };
+      }),
+    })),
+    chargeUnits: CHARGE_UNITS.map(([id, building, name, principalId, principal, phone]) => ({
       id,
-      building_id: building,
+      building,
       name,
-      principal_id: principalId,
-      principal_name: principal,
-      principal_phone: phone,
-    });
-  }
-  // In the order of the references between them.
-  for (const table of [...TABLES].reverse()) {
-    const values = rows[table];
-    if (values)
-      await store.sql.q
-        .insertInto(table)
-        .values(values as never)
-        .execute();
-  }
+      principal: { id: principalId, name: principal, phone },
+    })),
+    problemTypes: PROBLEM_TYPES.map((name, i) => ({ id: i + 1, name })),
+    // Into an empty table, the users get the ids 1, 2, … in this order.
+    users: USERS.map(([, drivenCode, name, phone, role]) => ({ drivenCode, name, phone, role })),
+  };
+}
+
+/** The demo's reference data, through the same checks and writes as a company's import file. */
+export async function seedReferenceData(store: Store): Promise<void> {
+  const checked = checkImport({ value: demoFile(), lineOf: () => 0, repeatedKeys: [] });
+  if (checked.problems.length > 0) throw new Error(checked.problems.map(problemText).join('\n'));
+  await applyImport(store, checked);
 }
 
 /** Demo records in every status, made through the workflow itself so that they are consistent. */
@@ -379,6 +389,7 @@ const TABLES = [
   'floors',
   'units',
   'buildings',
+  'projects',
   'spots',
   'places',
   'layouts',

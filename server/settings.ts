@@ -6,6 +6,8 @@ export interface Settings {
   port: number;
   host: string;
   dbFile: string;
+  /** PostgreSQL, when set; then `dbFile` is not used for the data. */
+  databaseUrl?: string;
   signKey: string;
   signSkewS: number;
   /** Empty: any origin. */
@@ -129,6 +131,7 @@ export function readSettings(env: NodeJS.ProcessEnv, rootDir: string, args: stri
     port: whole(env.PORT, 8888, 'PORT', 0, 65535),
     host,
     dbFile: env.DB_FILE || 'data/inspection.db',
+    databaseUrl: env.DATABASE_URL || undefined,
     signKey,
     signSkewS: whole(env.SIGN_SKEW_S, 300, 'SIGN_SKEW_S', 1, 86400),
     allowedOrigins: (env.CORS_ORIGINS ?? '')

@@ -230,6 +230,21 @@ const publicFiles: Migration = {
   },
 };
 
+/** Projects, each with its buildings; buildings of earlier databases belong to none. */
+const projects: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('projects')
+      .addColumn('code', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .alterTable('buildings')
+      .addColumn('project_code', 'text', (c) => c.references('projects.code'))
+      .execute();
+  },
+};
+
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001-schema': schema(engine),
@@ -237,5 +252,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0003-host-photos': hostPhotos(engine),
     '0004-record-summary': recordSummary,
     '0005-public-files': publicFiles,
+    '0006-projects': projects,
   };
 }

@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { type BucketSettings, BucketStorage } from './bucket';
 import { FolderStorage } from './folder';
 import type { PhotoStorage } from './storage';
@@ -18,6 +19,11 @@ export function bucketSettings(env: NodeJS.ProcessEnv): BucketSettings | undefin
     secretKey: env.S3_SECRET_KEY!,
     region: env.S3_REGION || 'us-east-1',
   };
+}
+
+/** The photo folder of a database file: `uploads/` beside it. */
+export function filesBeside(dbFile: string): string {
+  return join(dirname(dbFile), 'uploads');
 }
 
 /** The bucket when one is configured, the folder otherwise. */

@@ -64,13 +64,14 @@ export function dayOf(ms: number): string {
   return new Date(ms + CST_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '');
 }
 
-// Characters that show nothing: spaces of every kind, zero-width spaces and joiners, soft hyphens, the BOM.
-const INVISIBLE = /^[\s\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/u;
+/** A character that shows something: none of the spaces, zero-width spaces and joiners, soft hyphens, the BOM. */
+export const VISIBLE_CHAR = '[^\\s\\u00AD\\u180E\\u200B-\\u200F\\u2060-\\u2064\\uFEFF]';
+const VISIBLE = new RegExp(VISIBLE_CHAR, 'u');
 
 /** Trimmed text that must not be blank (nothing visible) nor longer than the limit (counted in characters). */
 export function checkedText(value: string, label: string, limit = TEXT_LIMIT): string {
   const text = value.trim();
-  if (INVISIBLE.test(text)) throw new Refusal(`${label}不能为空`);
+  if (!VISIBLE.test(text)) throw new Refusal(`${label}不能为空`);
   if ([...text].length > limit) throw new Refusal(`${label}不能超过${limit}个字`);
   return text;
 }

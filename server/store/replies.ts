@@ -68,7 +68,8 @@ export function roomTree(rooms: RoomRow[]): RoomNode[] {
 export function floorPlan(ctx: Ctx, layout: LayoutRow, places: (PlaceRow & { spots: IdName[] })[]): Reply {
   return {
     ratioPic: layout.ratio,
-    layoutPic: ctx.origin + FILES_PATH + layout.pic,
+    // A plan picture is one of our files, or an address elsewhere that the import kept as given.
+    layoutPic: /^https?:\/\//.test(layout.pic) ? layout.pic : ctx.origin + FILES_PATH + layout.pic,
     houseLayoutId: layout.id,
     label: places.map((p) => ({
       placeId: String(p.id),
