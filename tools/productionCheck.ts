@@ -1,5 +1,5 @@
 // After `npm ci --omit=dev`: the server starts the documented way, in production, from what that installs.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +36,21 @@ const checks: [string, () => Promise<boolean>][] = [
     async () =>
       (await fetch(`${base}/dev/reset`, { method: 'POST', headers: signedHeaders('demo-inspector', key) }))
         .status === 404,
+  ],
+  [
+    'knows the users of an imported file',
+    async () => {
+      execFileSync('npm', ['run', '-s', 'import', '--', 'server/import/example.json'], {
+        cwd: PROJECT_ROOT,
+        env,
+        stdio: 'inherit',
+      });
+      const reply = await fetch(`${base}/v1/routineInspection/getTreeRoom`, {
+        headers: signedHeaders('xh-inspector-01', key),
+      });
+      const body = (await reply.json()) as { ret: string; result: { name: string }[] };
+      return body.ret === '0' && body.result.some((building) => building.name === '7栋');
+    },
   ],
   [
     'has no demo user',
