@@ -158,6 +158,13 @@ describe('settings', () => {
   });
 });
 
+/** Forgets the schema steps from `name` on, undoing those that would not run twice, as an earlier server left the database. */
+async function undoStepsFrom(store: Store, name: string): Promise<void> {
+  await sql`ALTER TABLE buildings DROP COLUMN project_code`.execute(store.sql.db);
+  await sql`DROP TABLE projects`.execute(store.sql.db);
+  await sql`DELETE FROM kysely_migration WHERE name >= ${name}`.execute(store.sql.db);
+}
+
 describe('database', () => {
   /** A store on a fresh database of the run's engine, closed and dropped after the test. */
   async function freshStore(options?: { alone: boolean }): Promise<[Store, FreshDatabase]> {
@@ -203,12 +210,44 @@ describe('database', () => {
     for (const column of ['problem_total', 'no_designate_total', 'mansions']) {
       await sql`ALTER TABLE records DROP COLUMN ${sql.ref(column)}`.execute(store.sql.db);
     }
-    // The steps after it undone too, as a server before it left the database.
-    await sql`ALTER TABLE buildings DROP COLUMN project_code`.execute(store.sql.db);
-    await sql`DROP TABLE projects`.execute(store.sql.db);
-    await sql`DELETE FROM kysely_migration WHERE name >= '0004-record-summary'`.execute(store.sql.db);
+    await undoStepsFrom(store, '0004-record-summary');
     await store.migrate();
     expect(await summaries()).toEqual(kept);
+  });
+
+  it('moves the stored addresses of its own pictures from /dev/files/ to /files/, and no other address', async () => {
+    const [store] = await freshStore({ alone: true });
+    await store.migrate();
+    await seedIfEmpty(store, Date.now());
+    const db = store.sql.db;
+    const elsewhere = 'https://cdn.example.com/dev/files/a.png';
+    await sql`UPDATE problems SET pics = REPLACE(pics, '"/files/', '"/dev/files/')`.execute(db);
+    await sql`UPDATE problems SET pics = ${JSON.stringify([elsewhere, '/dev/files/demo-photo-1.png'])} WHERE id = 1`.execute(
+      db,
+    );
+    await sql`UPDATE rectifies SET pic_urls = REPLACE(pic_urls, '"/files/', '"/dev/files/')`.execute(db);
+    await db
+      .insertInto('problem_photos')
+      .values({ problem_id: 1, photo_id: 'p', file: '/dev/files/up-1.png', created_at: 0 })
+      .execute();
+    const addresses = async () => {
+      const pics = await db.selectFrom('problems').select('pics').execute();
+      const rectified = await db.selectFrom('rectifies').select('pic_urls').execute();
+      const photos = await db.selectFrom('problem_photos').select('file').execute();
+      return [
+        ...pics.map((r) => r.pics),
+        ...rectified.map((r) => r.pic_urls),
+        ...photos.map((r) => r.file),
+      ].flatMap((text) => (text.startsWith('[') ? (JSON.parse(text) as string[]) : [text]));
+    };
+    expect((await addresses()).filter((a) => a.startsWith('/dev/files/')).length).toBeGreaterThan(20);
+
+    await undoStepsFrom(store, '0005-public-files');
+    await store.migrate();
+    const moved = await addresses();
+    expect(moved.filter((a) => a !== elsewhere).every((a) => /^\/files\/[\w-]+\.png$/.test(a))).toBe(true);
+    expect(moved).toContain(elsewhere);
+    expect(moved).toContain('/files/up-1.png');
   });
 
   it('refuses a database made by a newer server', async () => {
