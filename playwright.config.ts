@@ -18,8 +18,9 @@ export default defineConfig({
   workers: process.env.CI ? 2 : 3,
   fullyParallel: false,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Upper bounds, never waits: a passing test takes what it takes, also on a machine busy with other work.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

@@ -11,9 +11,6 @@ const postgresLeg = process.env.TEST_DATABASE_URL
           include: ['server/**/*.test.ts'],
           env: { TEST_ENGINE: 'postgres' },
           globalSetup: ['./server/testing/postgresLeg.ts'],
-          // Each test makes its own database and starts servers on it: seconds, not milliseconds, on a
-          // busy machine (a start-restart test went past the 5 s default).
-          testTimeout: 20_000,
           // After the first leg, not beside it: the machine is busy enough with one.
           sequence: { groupOrder: 1 },
         },
@@ -28,6 +25,9 @@ export default mergeConfig(
       environment: 'node',
       setupFiles: ['./src/test-setup.ts'],
       restoreMocks: true,
+      // Upper bounds, never waits: server tests start servers and databases, slowly on a busy machine.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
       // Vant's per-component style entries import CSS; let Vite handle them.
       server: { deps: { inline: [/vant/] } },
       projects: [

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type OpenModule } from './support/fixtures';
 import type { ApiClient } from './support/api';
+import { pickUnit } from './support/closeOut';
 import { hostSim } from './support/host';
 import { photoPng } from './support/pictures';
 
@@ -99,15 +100,6 @@ async function openRecordProblems(page: Page, open: OpenModule, record: Publishe
   await expect(top(page).getByText(record.title, { exact: true })).toBeVisible();
   await top(page).getByText('查看问题清单').click();
   await expect(top(page).getByText('问题清单', { exact: true }).first()).toBeVisible();
-}
-
-/** Picks a unit in the modal picker by its name. */
-async function pickUnit(page: Page, name: string): Promise<void> {
-  const picker = page.locator('.modal-picker');
-  await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column__item', { hasText: name }).click();
-  await page.waitForTimeout(400);
-  await picker.getByText('确定', { exact: true }).click();
 }
 
 async function confirmDialog(page: Page, message: string): Promise<void> {
@@ -233,7 +225,7 @@ test.describe('close-out job', () => {
     await shot(page, 'submit-reply');
     await form.getByRole('button', { name: '提交' }).click();
 
-    await expect(top(page).getByText('问题详情', { exact: true })).toBeVisible({ timeout: 5000 });
+    await expect(top(page).getByText('问题详情', { exact: true })).toBeVisible();
     await expect(page.getByText('取消成功')).toBeVisible();
     await expect(top(page).getByText('取消原因', { exact: true })).toBeVisible();
     await expect(top(page).getByText('业主自行装修造成', { exact: true })).toBeVisible();
@@ -251,7 +243,7 @@ test.describe('close-out job', () => {
     await top(page).getByRole('button', { name: '回复巡检人' }).click();
     await top(page).getByPlaceholder('回复整改措施').fill('已安排整改，预计三天完成');
     await top(page).getByRole('button', { name: '提交' }).click();
-    await expect(page.getByText('回复成功')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('回复成功')).toBeVisible();
     await expect(top(page).getByText('整改负责人回复：')).toBeVisible();
     await expect(top(page).getByText('已安排整改，预计三天完成', { exact: true })).toBeVisible();
     await shot(page, 'record-detail-replied');

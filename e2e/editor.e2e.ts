@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { bridgeCall, hostSim } from './support/host';
 import { cameraFile } from './support/pictures';
+import { chooseWheelItem } from './support/picker';
 
 // The problem editor, opened from a fresh record ("添加" on the home page, then "记录"), against the
 // reference server and the simulated host.
@@ -56,12 +57,12 @@ async function chooseRoom(page: Page, names: string[], screenshot?: string): Pro
   await row(page, '所在房号').click();
   const columns = page.locator('.linkage-picker__wheels .van-picker-column');
   for (const [i, name] of names.entries()) {
-    await columns
-      .nth(i)
-      .locator('.van-picker-column__item')
-      .filter({ hasText: new RegExp(`^${name}$`) })
-      .click();
-    await page.waitForTimeout(350);
+    await chooseWheelItem(
+      columns
+        .nth(i)
+        .locator('.van-picker-column__item')
+        .filter({ hasText: new RegExp(`^${name}$`) }),
+    );
   }
   if (screenshot) await settledScreenshot(page, screenshot);
   await page.locator('[data-testid="sure"]').filter({ hasText: '确认' }).click();
@@ -81,8 +82,7 @@ async function choosePlace(page: Page, place: string, spot: string): Promise<voi
 async function chooseUnit(page: Page, name: string): Promise<void> {
   await row(page, '责任单位').click();
   const sheet = page.locator('.van-picker');
-  await sheet.locator('.van-picker-column__item').filter({ hasText: name }).click();
-  await page.waitForTimeout(350);
+  await chooseWheelItem(sheet.locator('.van-picker-column__item').filter({ hasText: name }));
   await page.getByRole('button', { name: '确定' }).click();
   await expect(row(page, '责任单位')).toContainText(name);
 }

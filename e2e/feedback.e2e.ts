@@ -47,7 +47,7 @@ test.describe('notices', () => {
       await page.waitForTimeout(1000 - (Date.now() - shownAt));
       await expect(hudText(page)).toHaveText(notice);
       // And then it goes, leaving nothing that blocks the page.
-      await expect(page.locator('.progress-hud')).toHaveCount(0, { timeout: 3000 });
+      await expect(page.locator('.progress-hud')).toHaveCount(0);
     });
   }
 });

@@ -15,6 +15,7 @@ import {
 } from './support/closeOut';
 import { expect, test } from './support/fixtures';
 import { fillProblem, idle, onScreen, openEditor, publishToFirstCharge } from './support/inspection';
+import { chooseWheelItem } from './support/picker';
 
 // After a command, every page under the one that acted shows what the server now holds when the
 // user comes back to it.
@@ -122,7 +123,7 @@ const detailCases: DetailCase[] = [
       await top(page).getByRole('button', { name: '取消', exact: true }).click();
       await top(page).getByPlaceholder('填写取消原因').fill('业主自行装修造成');
       await top(page).getByRole('button', { name: '提交' }).click();
-      await expect(page.getByText('取消成功')).toBeVisible({ timeout: 5000 });
+      await expect(page.getByText('取消成功')).toBeVisible();
     },
     status: '已取消',
     stays: false,
@@ -258,8 +259,7 @@ test('a new responsible person for a returned record: every record list that sho
   const detail = onScreen(page, '/inspectionDetail');
   await detail.locator('[data-testid="wrong-charge"] [data-testid="change"]').click();
   const picker = page.locator('.modal-picker');
-  await picker.locator('.van-picker-column__item', { hasText: '王主管' }).click();
-  await page.waitForTimeout(400);
+  await chooseWheelItem(picker.locator('.van-picker-column__item', { hasText: '王主管' }));
   await picker.getByText('确定').click();
   await expect(page.locator('.common-toast')).toHaveText('销项负责人已更换');
   await expect(detail.locator('[data-testid="charge-line"]')).toHaveText('销项负责人：王主管|更换');

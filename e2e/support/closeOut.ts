@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { ApiClient } from './api';
 import type { OpenModule } from './fixtures';
+import { chooseWheelItem } from './picker';
 
 export const CHARGE = 'demo-charge-2';
 export const C = '/v1/routineInspectionCharge';
@@ -90,8 +91,7 @@ export async function openRecordProblems(page: Page, open: OpenModule, record: P
 export async function pickUnit(page: Page, name: string): Promise<void> {
   const picker = page.locator('.modal-picker');
   await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column__item', { hasText: name }).click();
-  await page.waitForTimeout(400);
+  await chooseWheelItem(picker.locator('.van-picker-column__item', { hasText: name }));
   await picker.getByText('确定', { exact: true }).click();
 }
 

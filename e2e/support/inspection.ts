@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { ApiClient } from './api';
 import { cameraFile } from './pictures';
+import { chooseWheelItem } from './picker';
 
 export const onScreen = (page: Page, route: string): Locator =>
   page.locator(`[data-top="true"][data-route="${route}"]`);
@@ -41,12 +42,12 @@ export async function fillProblem(page: Page, editor: Locator, description: stri
   await editor.locator('.picker-row').filter({ hasText: '所在房号' }).click();
   const columns = page.locator('.linkage-picker__wheels .van-picker-column');
   for (const [i, name] of ['1栋', '1单元', '1层', '104'].entries()) {
-    await columns
-      .nth(i)
-      .locator('.van-picker-column__item')
-      .filter({ hasText: new RegExp(`^${name}$`) })
-      .click();
-    await page.waitForTimeout(350);
+    await chooseWheelItem(
+      columns
+        .nth(i)
+        .locator('.van-picker-column__item')
+        .filter({ hasText: new RegExp(`^${name}$`) }),
+    );
   }
   await page.locator('[data-testid="sure"]').filter({ hasText: '确认' }).click();
   await idle(page);

@@ -3,7 +3,6 @@ import {
   getNodePath,
   type Node,
   type ParseError,
-  ParseErrorCode,
   parseTree,
   printParseErrorCode,
 } from 'jsonc-parser';
@@ -32,14 +31,20 @@ export class JsonSyntaxError extends Error {
 }
 
 // What the parser names, in the words of the messages.
-const EXPECTED: Partial<Record<ParseErrorCode, string>> = {
-  [ParseErrorCode.PropertyNameExpected]: '用双引号括起的字段名',
-  [ParseErrorCode.ColonExpected]: '“:”',
-  [ParseErrorCode.CommaExpected]: '“,”',
-  [ParseErrorCode.CloseBraceExpected]: '“,”或“}”',
-  [ParseErrorCode.CloseBracketExpected]: '“,”或“]”',
-  [ParseErrorCode.ValueExpected]: '一个值',
-  [ParseErrorCode.EndOfFileExpected]: '文件结尾',
+const EXPECTED: Record<string, string> = {
+  PropertyNameExpected: '用双引号括起的字段名',
+  ColonExpected: '“:”',
+  CommaExpected: '“,”',
+  CloseBraceExpected: '“,”或“}”',
+  CloseBracketExpected: '“,”或“]”',
+  ValueExpected: '一个值',
+  EndOfFileExpected: '文件结尾',
+  InvalidSymbol: '有效的 JSON 值',
+  InvalidNumberFormat: '有效的数字',
+  UnexpectedEndOfString: '字符串结尾的“"”',
+  InvalidEscapeCharacter: '有效的转义字符',
+  InvalidCharacter: '有效的字符（控制字符须转义）',
+  InvalidUnicode: '有效的 \\u 转义',
 };
 
 /** Reads the text as strict JSON, keeping where each value starts. */
@@ -56,10 +61,12 @@ export function readJsonText(text: string): JsonText {
   const errors: ParseError[] = [];
   const root = parseTree(body, errors, { disallowComments: true, allowTrailingComma: false });
   if (errors.length > 0 || !root) {
-    const { error, offset } = errors[0] ?? { error: ParseErrorCode.ValueExpected, offset: 0 };
+    // An empty text has no value and no error of its own.
+    const error = errors[0] ? printParseErrorCode(errors[0].error) : 'ValueExpected';
+    const offset = errors[0]?.offset ?? 0;
     const line = lineAt(offset);
     const found = offset < body.length ? `“${body[offset]}”` : '文件结尾';
-    const expected = EXPECTED[error] ?? `有效的 JSON（${printParseErrorCode(error)}）`;
+    const expected = EXPECTED[error] ?? `有效的 JSON（${error}）`;
     throw new JsonSyntaxError(
       `JSON 格式错误：此处应为${expected}，却是${found}`,
       line,
