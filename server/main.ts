@@ -148,6 +148,10 @@ function supervise({ workers, port, host, bucket }: Settings): void {
   });
 }
 
+// Started by another program over IPC (the tests, npm start): it stops with that program, however that ended.
+if (cluster.isPrimary && process.channel)
+  process.once('disconnect', () => process.kill(process.pid, 'SIGTERM'));
+
 if (settings.workers > 1 && cluster.isPrimary) supervise(settings);
 else
   await serve().catch((error: unknown) => {

@@ -81,7 +81,13 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
       DEV_MODE: 'on',
       ...options.env,
     },
-    stdio: ['ignore', options.inheritOutput ? 'inherit' : 'pipe', options.inheritOutput ? 'inherit' : 'pipe'],
+    // The IPC channel closes when this process ends, whatever ends it, and the server stops then.
+    stdio: [
+      'ignore',
+      options.inheritOutput ? 'inherit' : 'pipe',
+      options.inheritOutput ? 'inherit' : 'pipe',
+      'ipc',
+    ],
   });
   let log = '';
   const keep = (chunk: Buffer) => {
