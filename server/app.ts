@@ -20,7 +20,7 @@ import { devRoutes } from './devRoutes';
 import { fileRoutes } from './fileRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
-import { moduleRoutes } from './routes';
+import { DECIMAL_MAXIMUM_KEYWORD, moduleRoutes } from './routes';
 import { API_DOCUMENT, REPLY_SCHEMAS, signedRoute, withSchemas } from './schemas';
 import { reseed, seedIfEmpty } from './seed';
 import { StartupRefusal } from './settings';
@@ -119,7 +119,14 @@ export function buildServer(options: ServerOptions): InspectionServer {
     // A hop count works at run time, though the types leave it out.
     trustProxy: (options.trustProxy ?? false) as boolean | string,
     clientErrorHandler: refuseUnreadable,
-    ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        verbose: true,
+        allErrors: false,
+        keywords: [DECIMAL_MAXIMUM_KEYWORD],
+      },
+    },
     schemaErrorFormatter: (errors, dataVar) =>
       new Error(schemaMessage(errors as unknown as SchemaError[], dataVar)),
   });
