@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { databaseLabel, openDatabase } from './db';
@@ -20,7 +21,7 @@ import { devRoutes } from './devRoutes';
 import { fileRoutes } from './fileRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
-import { moduleRoutes } from './routes';
+import { DECIMAL_MAXIMUM_KEYWORD, moduleRoutes } from './routes';
 import { API_DOCUMENT, REPLY_SCHEMAS, signedRoute, withSchemas } from './schemas';
 import { reseed, seedIfEmpty } from './seed';
 import { StartupRefusal } from './settings';
@@ -62,6 +63,9 @@ export interface InspectionServer extends FastifyInstance {
   reset(): Promise<void>;
   readonly storage: PhotoStorage;
 }
+
+/** The most of a refused body the server reads to answer it: above the 90 MB of a form of 9 photos. */
+export const MAX_DISCARDED_BYTES = 100 * 1024 * 1024;
 
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
@@ -119,7 +123,14 @@ export function buildServer(options: ServerOptions): InspectionServer {
     // A hop count works at run time, though the types leave it out.
     trustProxy: (options.trustProxy ?? false) as boolean | string,
     clientErrorHandler: refuseUnreadable,
-    ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        verbose: true,
+        allErrors: false,
+        keywords: [DECIMAL_MAXIMUM_KEYWORD],
+      },
+    },
     schemaErrorFormatter: (errors, dataVar) =>
       new Error(schemaMessage(errors as unknown as SchemaError[], dataVar)),
   });
@@ -175,7 +186,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
     }),
   );
 
-  app.setErrorHandler((error: FastifyError, req, reply) => {
+  app.setErrorHandler(async (error: FastifyError, req, reply) => {
     let msg: string;
     if (error instanceof Refusal) msg = error.message;
     else if (error.validation) msg = error.message;
@@ -185,6 +196,10 @@ export function buildServer(options: ServerOptions): InspectionServer {
       req.log.error({ err: error }, 'request failed');
       msg = '服务器内部错误，请稍后再试';
     }
+    // A refusal of a body still arriving (one too large, mostly) is sent once the body is in: a client that
+    // is still sending when the connection closes sees a reset, not the answer.
+    if (await discardBody(req.raw, MAX_DISCARDED_BYTES)) reply.removeHeader('connection');
+    else reply.header('connection', 'close');
     if (msg === EXPIRED_MSG) return reply.code(200).send(failure(msg, '-999'));
     return reply.code(200).send(failure(msg));
   });
@@ -276,6 +291,33 @@ function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
   socket.on('error', () => undefined);
   socket.resume();
   setTimeout(() => socket.destroy(), 5000).unref();
+}
+
+/**
+ * Reads and drops what is still to come of a request's body, so that its answer can follow without cutting off
+ * a client that is still sending. False, at once, for a body declared longer than `limit`, and once more than
+ * `limit` bytes have come: that connection is closed after the answer.
+ */
+function discardBody(req: IncomingMessage, limit: number): Promise<boolean> {
+  if (req.complete) return Promise.resolve(true);
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let read = 0;
+    const onData = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > limit) done(false);
+    };
+    const onEnd = () => done(true);
+    const onAbort = () => done(false);
+    const done = (whole: boolean) => {
+      req.off('data', onData).off('end', onEnd).off('error', onAbort).off('close', onAbort);
+      resolve(whole);
+    };
+    // A form parser that stopped at a refused part may still be attached.
+    req.unpipe();
+    req.on('data', onData).on('end', onEnd).on('error', onAbort).on('close', onAbort);
+    req.resume();
+  });
 }
 
 /** Answers 500, naming the faults, for a JSON reply that its route's reply schema does not describe. */

@@ -3,13 +3,13 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from './envelope';
 import { FILE_NAME, LEGACY_FILES_PATH } from './fileRoutes';
-import { body, type ContextOf, S } from './routes';
+import { body, type ContextOf, S, textOf } from './routes';
 import type { PhotoStorage } from './storage';
 import { FILES_PATH, type Store } from './store';
 import { addProblemPhoto, PROBLEM_UID_PATTERN, storePicture } from './uploadRoutes';
 
 const UID = new RegExp(PROBLEM_UID_PATTERN);
-const PIC_URLS = { type: 'array', maxItems: 9, items: { type: 'string', maxLength: 500 } } as const;
+const PIC_URLS = { type: 'array', maxItems: 9, items: textOf(500) } as const;
 const PIC_URL =
   /^(https?:\/\/[^\s"'<>]{1,480}|(\/dev)?\/files\/[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(png|jpg|gif|webp))$/;
 

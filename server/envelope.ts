@@ -8,6 +8,15 @@ export interface Envelope {
 
 export const EXPIRED_MSG = '登录已失效，请重新登录';
 
+/**
+ * The pattern of every text parameter: no NUL character (PostgreSQL cannot store one) and no unpaired surrogate
+ * (each engine would store its own replacement), so that both engines refuse the same texts. Pairs are matched
+ * explicitly, so that the pattern means the same with and without the regular expression's `u` flag.
+ */
+export const TEXT_PATTERN = '^(?:[^\\u0000\\ud800-\\udfff]|[\\ud800-\\udbff][\\udc00-\\udfff])*$';
+/** The schema keyword of the largest value of a decimal text, an id in a query string (`maximum` takes numbers only). */
+export const DECIMAL_MAXIMUM = 'x-maximum';
+
 export function ok(result: unknown, msg = '成功'): Envelope {
   return { ret: '0', msg, result, other: null };
 }
@@ -68,6 +77,8 @@ export interface SchemaError {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The keyword's value in the schema (Ajv's `verbose`). */
+  schema?: unknown;
   data?: unknown;
 }
 
@@ -96,6 +107,11 @@ export function schemaMessage(errors: SchemaError[], part: string): string {
       return `${where}格式错误，应为${want}`;
     }
     case 'pattern':
+      if (e.params.pattern === TEXT_PATTERN) {
+        return typeof e.data === 'string' && e.data.includes('\u0000')
+          ? `${where}不能包含空字符（U+0000）`
+          : `${where}含有无效字符`;
+      }
       return String(e.params.pattern).startsWith('^[0-9]')
         ? `${where}格式错误，应为数字`
         : `${where}格式错误`;
@@ -106,7 +122,11 @@ export function schemaMessage(errors: SchemaError[], part: string): string {
     case 'maxItems':
       return `${where}最多${String(e.params.limit)}项`;
     case 'minimum':
+      return `${where}超出范围，最小为${String(e.params.limit)}`;
     case 'maximum':
+      return `${where}超出范围，最大为${String(e.params.limit)}`;
+    case DECIMAL_MAXIMUM:
+      return `${where}超出范围，最大为${String(e.schema)}`;
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
       return `${where}超出范围`;

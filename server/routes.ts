@@ -1,26 +1,40 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { KeywordDefinition } from 'ajv';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Envelope, ok, Refusal } from './envelope';
+import { DECIMAL_MAXIMUM, type Envelope, TEXT_PATTERN, ok, Refusal } from './envelope';
 import type { Ctx, Role, Store } from './store';
 
 /** How a route finds who is asking; set up by the signature check. */
 export type ContextOf = (req: FastifyRequest) => Ctx;
 
-const MAX_ID = Number.MAX_SAFE_INTEGER;
+/** The largest id the id columns hold (PostgreSQL's `integer`; SQLite's hold more, yet both refuse beyond). */
+export const MAX_ID = 2 ** 31 - 1;
+
+/** Checks the value of a decimal text against its `x-maximum`; other texts are left to the pattern. */
+export const DECIMAL_MAXIMUM_KEYWORD: KeywordDefinition = {
+  keyword: DECIMAL_MAXIMUM,
+  type: 'string',
+  schemaType: 'number',
+  validate: (limit: number, data: string) => !/^[0-9]+$/.test(data) || Number(data) <= limit,
+};
+
+/** Text of at most `maxLength` characters that both engines store alike. */
+export const textOf = <const N extends number>(maxLength: N) =>
+  ({ type: 'string', maxLength, pattern: TEXT_PATTERN }) as const;
 
 export const S = {
   /** An id in a query string: decimal text only. */
-  idText: { type: 'string', pattern: '^[0-9]{1,15}$' },
+  idText: { type: 'string', pattern: '^[0-9]+$', [DECIMAL_MAXIMUM]: MAX_ID },
   /** A room-tree node id in a query string. */
   symbolText: { type: 'string', pattern: '^[0-9A-Za-z-]{1,40}$' },
   id: { type: 'integer', minimum: 1, maximum: MAX_ID },
   idOrNull: { type: ['integer', 'null'], minimum: 1, maximum: MAX_ID },
   // Long texts get the readable limit message from the store; the schema only stops abuse.
-  text: { type: 'string', maxLength: 2000 },
-  name: { type: 'string', maxLength: 200 },
-  nameOrNull: { type: ['string', 'null'], maxLength: 200 },
+  text: textOf(2000),
+  name: textOf(200),
+  nameOrNull: { ...textOf(200), type: ['string', 'null'] },
   numberOrNull: { type: ['number', 'null'] },
-  uid: { type: 'string', maxLength: 64 },
+  uid: textOf(64),
 } as const;
 
 type Keys<P> = readonly (keyof P & string)[];
@@ -52,12 +66,12 @@ export function body<const P extends Record<string, unknown>, const R extends Ke
 const PAGE = {
   pageNo: { type: 'integer', minimum: 1, maximum: 100000 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-  status: { type: 'string', maxLength: 32 },
+  status: textOf(32),
 } as const;
 
 // The names beside the ids are the module's; the server takes its own names from its data.
 const PROBLEM_FIELDS = {
-  roomNumberSymbol: { type: 'string', minLength: 1, maxLength: 40 },
+  roomNumberSymbol: { ...textOf(40), minLength: 1 },
   chargeUnitId: S.idOrNull,
   chargeUnitName: S.nameOrNull,
   typeId: S.id,

@@ -1,4 +1,6 @@
+import { connect } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { MAX_DISCARDED_BYTES } from './app';
 import { encodePng } from './pictures';
 import { signedHeaders } from './signedClient';
 import {
@@ -216,5 +218,76 @@ describe('the host’s photo upload', () => {
       'time, drivencode, token, content-type',
     );
     expect(response.headers.get('access-control-max-age')).toBe('7200');
+  });
+});
+
+describe('a body over its limit', () => {
+  const MiB = 1024 * 1024;
+  let problem: { uid: string };
+  beforeAll(async () => {
+    problem = await draftProblem();
+  });
+
+  const photo = (size: number): [string, RequestInit] => [
+    `${base}${PHOTO_UPLOAD_PATH}?problemUid=${problem.uid}&photoId=too-big`,
+    { headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(size).fill(0xff) },
+  ];
+  const form = (size: number): [string, RequestInit] => {
+    const body = new FormData();
+    body.set('problemUid', problem.uid);
+    body.append('file', new Blob([new Uint8Array(size).fill(0xff)], { type: 'image/jpeg' }), 'big.jpg');
+    return [`${base}/dev/upload`, { body }];
+  };
+  const json = (size: number): [string, RequestInit] => [
+    `${base}${C}/reply`,
+    {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ recordId: 1, reply: 'x'.repeat(size) }),
+    },
+  ];
+
+  it.each([
+    ['a photo of 10 MiB + 1 byte', () => photo(MAX_PHOTO_BYTES + 1), '照片不能超过10MB'],
+    ['a photo of 30 MiB', () => photo(30 * MiB), '照片不能超过10MB'],
+    ['a form with a photo of 10 MiB + 1 byte', () => form(MAX_PHOTO_BYTES + 1), '照片不能超过10MB'],
+    ['a form with a photo of 30 MiB', () => form(30 * MiB), '照片不能超过10MB'],
+    ['a JSON body of 1 MiB + 1 byte', () => json(MiB + 1), '请求内容过大'],
+    ['a JSON body of 30 MiB', () => json(30 * MiB), '请求内容过大'],
+  ])('%s is refused readably to fetch, on a connection kept open', async (_case, request, msg) => {
+    const files = await uploadedFiles();
+    const [url, init] = request();
+    // Several at once: a connection closed under a client still sending fails that client only now and then.
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        fetch(url, {
+          ...init,
+          method: 'POST',
+          headers: { ...signedHeaders(INSPECTOR, KEY), ...(init.headers as Record<string, string>) },
+        }),
+      ),
+    );
+    for (const response of replies) {
+      expect(response.status).toBe(200);
+      // The server took the whole body, so the connection serves the next request.
+      expect(response.headers.get('connection')).not.toBe('close');
+      expect(await response.json()).toMatchObject({ ret: '1', msg, result: null });
+    }
+    expect(await uploadedFiles()).toBe(files);
+  });
+
+  it('is answered at once, and the connection closed, when declared longer than the server reads', async () => {
+    const url = new URL(photo(0)[0]);
+    const socket = connect(Number(url.port), url.hostname);
+    const headers = Object.entries(signedHeaders(INSPECTOR, KEY)).map(([k, v]) => `${k}: ${v}\r\n`);
+    socket.write(
+      `POST ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n${headers.join('')}` +
+        `Content-Type: image/jpeg\r\nContent-Length: ${MAX_DISCARDED_BYTES + 1}\r\n\r\n`,
+    );
+    let answer = '';
+    for await (const chunk of socket) answer += String(chunk);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    expect(head.toLowerCase()).toContain('connection: close');
+    expect(JSON.parse(body)).toMatchObject({ ret: '1', msg: '照片不能超过10MB' });
   });
 });
