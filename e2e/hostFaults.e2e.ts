@@ -8,6 +8,13 @@ import { fillProblem, idle, onScreen, openEditor, takePhotos } from './support/i
 
 const toast = (page: Page): Locator => page.locator('.common-toast');
 const TIMEOUT_TEXT = '手机端未响应，请重试';
+const SHOTS = '/work/briefs/shots-c42a';
+
+/** A picture of the message for the record, once the page's slide is over (the message stays 2.5 s). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 /** Home → "添加" → "记录": the editor of a new problem. */
 async function newEditor(page: Page, open: OpenModule, query: Record<string, string>): Promise<Locator> {
@@ -97,6 +104,7 @@ test.describe('a host call about the photos that fails or gets an answer of no u
         const editor = await call.reach(page, openInspection, { [fault]: call.method });
         await call.act(page, editor);
         await expect(toast(page)).toHaveText(call.text);
+        await shot(page, `${call.method}-${fault}`);
         await expect(editor.getByTestId('photo')).toHaveCount(call.photos);
         await idle(page);
         // The page answers as before.
@@ -123,6 +131,7 @@ test.describe('a host that never answers a call the user waits on lets go after 
       await page.clock.fastForward('00:05');
       await expect(toast(page)).toHaveText(TIMEOUT_TEXT);
       await idle(page);
+      await shot(page, `${call.method}-hostSilent`);
       await expect(editor.getByTestId('photo')).toHaveCount(call.photos);
       await editor.getByPlaceholder('点击记录现场问题').fill('门框变形');
       await expect(editor.getByText(/^4\/100$/)).toBeVisible();
@@ -162,7 +171,7 @@ test('a host that never answers start-up: "网络配置出错" after 10 s, and n
   await page.clock.fastForward('00:01');
   await expect(page.getByText('网络配置出错', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.screenshot({ path: '/work/briefs/shots-c42a/startup-silent-host.png' });
+  await page.screenshot({ path: `${SHOTS}/startup-silent-host.png` });
   expect(outside).toEqual([]);
   await expect(page.getByText('移动巡检', { exact: true })).toHaveCount(0);
 });
@@ -179,7 +188,7 @@ test('the message of a silent host after 20 s of "加载中..." stays 2.5 s', as
   await expect.poll(async () => (await hostSim(page, 'argsOf', 'send_image_and_base_detail')).length).toBe(1);
   await page.clock.fastForward('00:20');
   await expect(toast(page)).toHaveText(TIMEOUT_TEXT);
-  await page.screenshot({ path: '/work/briefs/shots-c42a/save-silent-host.png' });
+  await page.screenshot({ path: `${SHOTS}/save-silent-host.png` });
   await page.clock.fastForward(2400);
   await expect(toast(page)).toHaveText(TIMEOUT_TEXT);
   await page.clock.fastForward(200);
