@@ -39,6 +39,13 @@ async function existingProblem(
   return editor;
 }
 
+/** Nothing blocks the editor: the description takes typing. */
+async function answersAsBefore(page: Page, editor: Locator): Promise<void> {
+  await idle(page);
+  await editor.getByPlaceholder('点击记录现场问题').fill('门框变形');
+  await expect(editor.getByText(/^4\/100$/)).toBeVisible();
+}
+
 async function deleteFirstPhoto(page: Page, editor: Locator): Promise<void> {
   await editor.getByTestId('photo-remove').first().click();
   const dialog = page.getByRole('dialog');
@@ -106,10 +113,7 @@ test.describe('a host call about the photos that fails or gets an answer of no u
         await expect(toast(page)).toHaveText(call.text);
         await shot(page, `${call.method}-${fault}`);
         await expect(editor.getByTestId('photo')).toHaveCount(call.photos);
-        await idle(page);
-        // The page answers as before.
-        await editor.getByPlaceholder('点击记录现场问题').fill('门框变形');
-        await expect(editor.getByText(/^4\/100$/)).toBeVisible();
+        await answersAsBefore(page, editor);
       });
     }
   }
@@ -130,11 +134,9 @@ test.describe('a host that never answers a call the user waits on lets go after 
       await expect(toast(page)).toBeHidden();
       await page.clock.fastForward('00:05');
       await expect(toast(page)).toHaveText(TIMEOUT_TEXT);
-      await idle(page);
       await shot(page, `${call.method}-hostSilent`);
       await expect(editor.getByTestId('photo')).toHaveCount(call.photos);
-      await editor.getByPlaceholder('点击记录现场问题').fill('门框变形');
-      await expect(editor.getByText(/^4\/100$/)).toBeVisible();
+      await answersAsBefore(page, editor);
     });
   }
 
@@ -148,9 +150,7 @@ test.describe('a host that never answers a call the user waits on lets go after 
     await expect.poll(async () => (await hostSim(page, 'argsOf', 'openCamera')).length).toBe(1);
     await page.clock.fastForward('30:00');
     await expect(toast(page)).toBeHidden();
-    await idle(page);
-    await editor.getByPlaceholder('点击记录现场问题').fill('门框变形');
-    await expect(editor.getByText(/^4\/100$/)).toBeVisible();
+    await answersAsBefore(page, editor);
   });
 });
 
