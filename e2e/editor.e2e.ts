@@ -200,7 +200,7 @@ test('another room resets "问题位置" and "责任单位"; a room without floo
   await page.screenshot({ path: '/work/screenshots/editor/room-without-plan.png' });
 });
 
-test('a host answer other than "success" to a photo deletion keeps the photo', async ({
+test('a host answer other than "success" to a photo deletion keeps the photo and says so', async ({
   page,
   openInspection,
 }) => {
@@ -215,6 +215,7 @@ test('a host answer other than "success" to a photo deletion keeps the photo', a
   await expect
     .poll(async () => (await hostSim(page, 'answers')).some((a) => a.result === 'indexOutOfRange'))
     .toBe(true);
+  await expect(page.locator('.common-toast')).toHaveText('图片删除失败');
   await expect(editor(page).locator('[data-testid="photo"]')).toHaveCount(2);
 
   // With the selection back in step, "success" removes exactly that one.

@@ -23,13 +23,15 @@ describe('readHostConfig', () => {
     expect(readHostConfig(search, injected).serverBaseUrl).toBe(serverBaseUrl);
   });
 
-  it('reads the failing and the silent methods as lists, and the store switch', () => {
+  it('reads the failing, the silent and the garbled methods as lists, and the store switch', () => {
     const config = readHostConfig(
-      '?hostFail=getPublicParamas, openCamera,&hostSilent=send_image_and_base_detail&hostStoreFail=1',
+      '?hostFail=getPublicParamas, openCamera,&hostSilent=send_image_and_base_detail&hostStoreFail=1' +
+        '&hostGarbage=viewImages,deleteSeletedPhoto',
       injected,
     );
     expect([...config.failing]).toEqual(['getPublicParamas', 'openCamera']);
     expect([...config.silent!]).toEqual(['send_image_and_base_detail']);
+    expect([...config.garbled!]).toEqual(['viewImages', 'deleteSeletedPhoto']);
     expect([config.storeFails, readHostConfig('?hostFail=x', injected).storeFails]).toEqual([true, false]);
   });
 

@@ -28,6 +28,8 @@ export interface HostConfig {
   failing: ReadonlySet<string>;
   /** Method names the host never answers (query "hostSilent", comma separated). */
   silent?: ReadonlySet<string>;
+  /** Method names the host answers with a value of no use to the module (query "hostGarbage"). */
+  garbled?: ReadonlySet<string>;
   /** Storing a problem's photos fails, so the host answers "saveFailed" / "updateFailed" (query "hostStoreFail=1"). */
   storeFails?: boolean;
 }
@@ -47,7 +49,7 @@ function httpUrl(text: string | null | undefined): string | undefined {
 
 /**
  * Query parameters win over the injected settings: "server" (base URL), "user" (driven code),
- * "hostFail", "hostSilent", "hostStoreFail". Without "user" the inspection job opens as the inspector, the close-out job as 李经理.
+ * "hostFail", "hostSilent", "hostGarbage", "hostStoreFail". Without "user" the inspection job opens as the inspector, the close-out job as 李经理.
  */
 export function readHostConfig(search: string, injected: InjectedConfig = {}): HostConfig {
   const query = new URLSearchParams(search);
@@ -69,6 +71,7 @@ export function readHostConfig(search: string, injected: InjectedConfig = {}): H
     drivenCode: chosen ?? fallbackUser.drivenCode,
     failing: methods('hostFail'),
     silent: methods('hostSilent'),
+    garbled: methods('hostGarbage'),
     storeFails: query.get('hostStoreFail') === '1',
   };
 }

@@ -112,6 +112,7 @@ export class HostSim {
         deliver: deps.deliver,
         failing: deps.config.failing,
         silent: deps.config.silent,
+        garbled: deps.config.garbled,
         // The key is the one thing of the answers that no screen may show.
         shown: (method, result) =>
           method === HostMethod.getPublicParamas ? { ...(result as object), key: '***' } : result,

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HostMessage } from '../src/Channnel/protocol';
 import { bytesToBase64 } from './base64';
-import { HostError, HostTransport, type Handler, type Handlers } from './transport';
+import { garbageAnswer, HostError, HostTransport, type Handler, type Handlers } from './transport';
 
 // A photo long enough to be summarized in records and log lines.
 const PHOTO = bytesToBase64(new Uint8Array(300).fill(7));
 
-function setUp(handlers: Record<string, Handler> = {}, failing: string[] = []) {
+function setUp(handlers: Record<string, Handler> = {}, failing: string[] = [], garbled: string[] = []) {
   const delivered: HostMessage[] = [];
   const log: string[] = [];
   const notes: string[] = [];
@@ -14,6 +14,7 @@ function setUp(handlers: Record<string, Handler> = {}, failing: string[] = []) {
     {
       deliver: (m) => delivered.push(m),
       failing: new Set(failing),
+      garbled: new Set(garbled),
       log: (_kind, line) => log.push(line),
       note: (line) => notes.push(line),
     },
@@ -70,6 +71,14 @@ describe('host transport', () => {
     expect(t.delivered).toEqual([]);
     expect(iosPop).not.toHaveBeenCalled();
     expect(t.notes).toHaveLength(1);
+  });
+
+  it('answers a method named in hostGarbage with a useless text, its handler untouched', async () => {
+    const deleteSeletedPhoto = vi.fn(() => 'success');
+    const t = setUp({ deleteSeletedPhoto }, [], ['deleteSeletedPhoto']);
+    t.post(1, 'deleteSeletedPhoto', 0);
+    expect(await t.answerTo(1)).toEqual({ id: 1, result: garbageAnswer });
+    expect(deleteSeletedPhoto).not.toHaveBeenCalled();
   });
 
   it('delivers answers later than the call, never from inside postMessage', async () => {

@@ -45,12 +45,20 @@ export interface TransportDeps {
   failing: ReadonlySet<string>;
   /** Method names that get no answer at all (a host that hangs). */
   silent?: ReadonlySet<string>;
+  /** Method names answered with `garbageAnswer` instead of by their handler. */
+  garbled?: ReadonlySet<string>;
   /** The answer as the log and the test hooks show it; photos are summarized already. */
   shown?: (method: HostMethodName, result: unknown) => unknown;
   log: (kind: LogEntry['kind'], text: string) => void;
   /** Something went wrong that the user should see. */
   note: (text: string) => void;
 }
+
+/**
+ * What a broken host answers: a text, so no photo list, no map and none of the words the module
+ * waits for ("success", "saveSuccess" …).
+ */
+export const garbageAnswer = '宿主模拟的无效应答';
 
 /** Photos in a log line or call record would be megabytes of text. */
 export function summarize(value: unknown): unknown {
@@ -115,6 +123,10 @@ export class HostTransport {
     }
     if (this.deps.failing.has(method)) {
       this.fail(id, method, 'UNAVAILABLE', `宿主模拟 ${method} 失败`);
+      return;
+    }
+    if (this.deps.garbled?.has(method)) {
+      this.answer(id, method as HostMethodName, garbageAnswer);
       return;
     }
     const handler = this.handlers.get(method);

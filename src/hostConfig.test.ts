@@ -5,7 +5,7 @@ import { sendRootPageRequests } from './hostConfig';
 import { inspectionRouteName } from './rootPage';
 
 // The toast is the interceptor's UI edge; a failed tabs reply is the page's to report, later.
-vi.mock('@/Common/Toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/Common/Toast', () => ({ showToast: vi.fn(), showFailureToast: vi.fn() }));
 
 let sent: { path: string; body: string }[];
 let tabsReply: () => Response;

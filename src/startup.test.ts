@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridgeTransport, receiveFromHost, resetBridge, type BridgeCall } from '@/Channnel/bridge';
+import { publicParamasLimitMs } from '@/Channnel/BaseChannel';
 import { HttpApiConfigueInstance } from '@/Networks/HttpApiConfigueInstance';
 import { resetNavigator } from '@/routers/navigator';
 import { configureFromHost } from './hostConfig';
@@ -58,6 +59,36 @@ describe('start-up', () => {
     expect(calls.filter((c) => c.method === 'getPublicParamas')).toHaveLength(1);
     // Nor does any request go out.
     expect(configured).not.toHaveBeenCalled();
+  });
+
+  it('fails like a host error when the host has not answered after 10 s; a late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = resetNavigator();
+      const configured = vi.fn();
+      const startup = new Startup(
+        nav,
+        inspectionRouteName,
+        configureFromHost(inspectionRouteName, configured),
+      );
+      const done = startup.run();
+      await vi.advanceTimersByTimeAsync(publicParamasLimitMs - 1);
+      expect(startup.status).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(startup.status).toBe('failed');
+      receiveFromHost({ id: calls[0].id, result: { serverBaseUrl: 'http://x', key: 'k', drivenCode: 'd' } });
+      await vi.advanceTimersByTimeAsync(0);
+      // Not configured: the defaults of a module started without a host.
+      expect([startup.status, nav.stack.length, HttpApiConfigueInstance.sharedInstance.drivenCode]).toEqual([
+        'failed',
+        0,
+        '',
+      ]);
+      expect(configured).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the root page when the host answered before the app was built', async () => {

@@ -1,11 +1,16 @@
 import { BridgeError, invokeMethod, isPlainMap, notifyMethod, setMessageHandler } from './bridge';
 import { HostMethod, NAVIGATION_CHANNEL, POST_CHANNEL } from './protocol';
 
+/** How long start-up waits for the host's parameters; a silent host then fails start-up like an error. */
+export const publicParamasLimitMs = 10_000;
+
 /** Start-up parameters, login, closing the module, and the host's two plain message channels. */
 export class BaseChannel {
   /** "getPublicParamas": the host's {"serverBaseUrl", "key", "drivenCode"}. */
   static async getPublicParamas(): Promise<Record<string, unknown>> {
-    const answer = await invokeMethod(HostMethod.getPublicParamas);
+    const answer = await invokeMethod(HostMethod.getPublicParamas, null, {
+      answerWithinMs: publicParamasLimitMs,
+    });
     if (!isPlainMap(answer))
       throw new BridgeError(HostMethod.getPublicParamas, 'BAD_ANSWER', 'expected a map');
     return answer;

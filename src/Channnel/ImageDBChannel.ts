@@ -1,10 +1,7 @@
-import { answerText, hostAnswerLimitMs, invokeMethod, notifyMethod } from './bridge';
+import { answerText, invokeMethod, notifyMethod, withinHostLimit } from './bridge';
 import type { ImageBrowserInfo } from './ImageBrowserInfo';
 import { HostMethod } from './protocol';
 import type { RecordInfo } from './RecordInfo';
-
-// Storing and handing over wait for the host alone, so a silent host must not hold the page for good.
-const limited = { answerWithinMs: hostAnswerLimitMs };
 
 /** The host's photo store, its upload list and its image browser. */
 export class ImageDBChannel {
@@ -15,18 +12,22 @@ export class ImageDBChannel {
 
   /** "send_image_and_base_detail": "saveSuccess" when the photos of a new problem were stored. */
   static async sendImageDataAndBaseInfo(info: RecordInfo): Promise<string> {
-    return answerText(await invokeMethod(HostMethod.send_image_and_base_detail, info.toDict(), limited));
+    return answerText(
+      await invokeMethod(HostMethod.send_image_and_base_detail, info.toDict(), withinHostLimit),
+    );
   }
 
   /** "update_image_and_base_detail": "updateSuccess" when the photos under "oldUid" were replaced. */
   static async updateImageDataAndBaseInfo(info: RecordInfo): Promise<string> {
-    return answerText(await invokeMethod(HostMethod.update_image_and_base_detail, info.toDict(), limited));
+    return answerText(
+      await invokeMethod(HostMethod.update_image_and_base_detail, info.toDict(), withinHostLimit),
+    );
   }
 
   /** "afterSumbitReocrdChangeImageStatusToUpload": "showPopup" when the user is to be told about the upload list. */
   static async afterSumbitReocrdChangeImageStatusToUpload(recordId: string): Promise<string> {
     return answerText(
-      await invokeMethod(HostMethod.afterSumbitReocrdChangeImageStatusToUpload, recordId, limited),
+      await invokeMethod(HostMethod.afterSumbitReocrdChangeImageStatusToUpload, recordId, withinHostLimit),
     );
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseChannel } from './BaseChannel';
+import { BaseChannel, publicParamasLimitMs } from './BaseChannel';
 import { CameraChannel } from './CameraChannel';
 import { ImageBrowserInfo, ImageBrowserModel } from './ImageBrowserInfo';
 import { ImageDBChannel } from './ImageDBChannel';
@@ -175,7 +175,7 @@ describe('answers', () => {
       'showPopup',
       'showPopup',
     ],
-    ['any list for viewImages', () => CameraChannel.viewImages(0), [], []],
+    ['any list for viewImages', () => CameraChannel.viewImages(0), ['x'], undefined],
   ])('%s', async (_label, call, result, expected) => {
     const answer = call();
     receiveFromHost({ id: sent[0].id, result });
@@ -211,48 +211,67 @@ describe('answers', () => {
     await expect(answer).rejects.toMatchObject({ name: 'BridgeError', method: 'openCamera', code, message });
   });
 
-  it('a getPublicParamas answer that is not a map fails start-up instead of passing on', async () => {
-    const answer = BaseChannel.getPublicParamas();
-    receiveFromHost({ id: sent[0].id, result: ['http://127.0.0.1:8888'] });
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['getPublicParamas', () => BaseChannel.getPublicParamas(), ['http://127.0.0.1:8888']],
+    ['viewImages', () => CameraChannel.viewImages(0), null],
+  ])('a %s answer of the wrong shape fails the call instead of passing on', async (_method, call, result) => {
+    const answer = call();
+    receiveFromHost({ id: sent[0].id, result });
     await expect(answer).rejects.toMatchObject({ code: 'BAD_ANSWER' });
   });
 
   it('a call never answered stays pending without an error, and a late answer still completes it', async () => {
-    const answer = BaseChannel.getPublicParamas();
+    const answer = CameraChannel.openCamera();
     expect(await stateOf(answer)).toBe('pending');
-    receiveFromHost({ id: sent[0].id, result: { drivenCode: 'demo-inspector' } });
-    await expect(answer).resolves.toEqual({ drivenCode: 'demo-inspector' });
+    receiveFromHost({ id: sent[0].id, result: [] });
+    await expect(answer).resolves.toEqual([]);
   });
 
   describe('a silent host', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it.each<[string, () => Promise<unknown>]>([
-      ['send_image_and_base_detail', () => ImageDBChannel.sendImageDataAndBaseInfo(record())],
+    it.each<[string, () => Promise<unknown>, number, unknown]>([
+      ['getPublicParamas', () => BaseChannel.getPublicParamas(), publicParamasLimitMs, { drivenCode: 'd' }],
+      [
+        'send_image_and_base_detail',
+        () => ImageDBChannel.sendImageDataAndBaseInfo(record()),
+        hostAnswerLimitMs,
+        'saveSuccess',
+      ],
       [
         'update_image_and_base_detail',
         () => ImageDBChannel.updateImageDataAndBaseInfo(record({ oldUid: 'u1' })),
+        hostAnswerLimitMs,
+        'updateSuccess',
       ],
       [
         'afterSumbitReocrdChangeImageStatusToUpload',
         () => ImageDBChannel.afterSumbitReocrdChangeImageStatusToUpload('42'),
+        hostAnswerLimitMs,
+        'showPopup',
       ],
-    ])('%s fails with a time-out after 20 s; a late answer is dropped', async (method, call) => {
-      let outcome: unknown = 'pending';
-      void call().then(
-        (value) => (outcome = value),
-        (error: unknown) => (outcome = error),
-      );
-      await vi.advanceTimersByTimeAsync(hostAnswerLimitMs - 1);
-      expect(outcome).toBe('pending');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toBeInstanceOf(HostTimeoutError);
-      expect(outcome).toMatchObject({ method, code: 'TIMEOUT' });
-      receiveFromHost({ id: sent[0].id, result: 'saveSuccess' });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(outcome).toBeInstanceOf(HostTimeoutError);
-    });
+      ['queryCanEditImages', () => CameraChannel.queryCanEditImages('u1'), hostAnswerLimitMs, []],
+      ['viewImages', () => CameraChannel.viewImages(0), hostAnswerLimitMs, []],
+      ['deleteSeletedPhoto', () => CameraChannel.deleteSeletedPhoto(0), hostAnswerLimitMs, 'success'],
+    ])(
+      '%s fails with a time-out after %i ms; a late answer is dropped',
+      async (method, call, limitMs, late) => {
+        let outcome: unknown = 'pending';
+        void call().then(
+          (value) => (outcome = value),
+          (error: unknown) => (outcome = error),
+        );
+        await vi.advanceTimersByTimeAsync(limitMs - 1);
+        expect(outcome).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toBeInstanceOf(HostTimeoutError);
+        expect(outcome).toMatchObject({ method, code: 'TIMEOUT' });
+        receiveFromHost({ id: sent[0].id, result: late });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(outcome).toBeInstanceOf(HostTimeoutError);
+      },
+    );
 
     it('an answer in time wins, and its timer does not fire afterwards', async () => {
       const answer = ImageDBChannel.sendImageDataAndBaseInfo(record());
@@ -262,12 +281,9 @@ describe('answers', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it.each<[string, () => Promise<unknown>]>([
-      ['openCamera', () => CameraChannel.openCamera()],
-      ['viewImages', () => CameraChannel.viewImages(0)],
-    ])('%s waits for the user as long as it takes', async (_method, call) => {
+    it('openCamera waits for the user as long as it takes', async () => {
       let outcome: unknown = 'pending';
-      void call().then(
+      void CameraChannel.openCamera().then(
         (value) => (outcome = value),
         (error: unknown) => (outcome = error),
       );

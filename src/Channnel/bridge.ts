@@ -22,7 +22,7 @@ export class BridgeError extends Error {
 /** What the user is told when the host did not answer a call in time. */
 export const hostTimeoutNotice = '手机端未响应，请重试';
 
-/** How long a call that stores or hands over data may wait for the host's answer. */
+/** How long a call the user waits on may wait for the host's answer (the camera has none). */
 export const hostAnswerLimitMs = 20_000;
 
 /** A host call that got no answer within its limit; its late answer, if any, is dropped. */
@@ -127,6 +127,9 @@ export interface InvokeOptions {
    */
   answerWithinMs?: number;
 }
+
+/** The time limit of a call the user waits on for the host alone. */
+export const withinHostLimit: InvokeOptions = { answerWithinMs: hostAnswerLimitMs };
 
 /** Sends a call and resolves with the host's `result`; rejects with a `BridgeError`. */
 export function invokeMethod(

@@ -1,5 +1,5 @@
 import { transportFailureText } from '@/Networks/RequsetInterceptor';
-import { showToast } from './Toast';
+import { showFailureToast } from './Toast';
 
 /** A reply that arrived but cannot be used: refused (`ret` not "0") or without what the page shows. */
 export class UnusableReply extends Error {
@@ -14,7 +14,6 @@ const loadFailedText = '加载失败';
 
 /** Said when a command's reply cannot be read: the server may have acted, so the page reloads. */
 export const unknownOutcomeText = '未能确认操作结果，已刷新';
-const failureToastMs = 2000;
 
 // The HTTP client tells the user itself of a failed transport (no connection, a time-out, an HTTP
 // status); a reply that arrived but cannot be read (not JSON, wrong types) it leaves to the page.
@@ -33,7 +32,7 @@ export function failureReason(error: unknown): string {
 /** Tells the user of a failed call the HTTP client has not told them of. */
 export function reportFailure(error: unknown): void {
   if (toldByClient(error) || (error instanceof UnusableReply && error.msg)) return;
-  showToast(failureReason(error), failureToastMs);
+  showFailureToast(failureReason(error));
 }
 
 /**

@@ -50,6 +50,36 @@ describe('problem block', () => {
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(pics(3));
   });
 
+  it.each([
+    ['a relative address', 'files/1.jpg'],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a data: address', 'data:image/png;base64,iVBORw0KGgo='],
+    ['no text at all', 42],
+  ])('marks a photo of %s as broken, in the grid and in the rectification strip', (_what, refused) => {
+    const w = draw({
+      problemPics: [pics(1)[0], refused],
+      status: 'CHECK',
+      rectify: [{ time: 't', describe: 'd', picUrls: [refused, pics(2)[1]] }],
+    });
+    const cells = (selector: string) =>
+      w
+        .findAll(selector)
+        .map((cell) =>
+          cell.find('img').exists() ? 'photo' : cell.find('[role=img]').attributes('aria-label'),
+        );
+    expect(cells('[data-testid=problem-photo]')).toEqual(['photo', '图片无法显示']);
+    expect(cells('.pdb-strip__cell')).toEqual(['图片无法显示', 'photo']);
+  });
+
+  it('marks a photo that does not load as broken', async () => {
+    const w = draw({ problemPics: pics(2) });
+    await w.findAll('img')[1].trigger('error');
+    expect(w.findAll('img')).toHaveLength(1);
+    expect(w.findAll('[data-testid=problem-photo]')[1].find('[role=img]').attributes('aria-label')).toBe(
+      '图片无法显示',
+    );
+  });
+
   it('shows server text literally', () => {
     const w = draw({ title: '<img src=x onerror=alert(1)>', problemDescribe: '<b>粗</b>' });
     expect(w.find('.pdb-title').text()).toBe('<img src=x onerror=alert(1)>');

@@ -59,41 +59,45 @@ describe('ProgressHUD', () => {
   });
 
   it.each([
-    ['success', (t: string) => ProgressHUD.showSuccess(t), '删除成功'],
-    ['error', (t: string) => ProgressHUD.showError(t), '删除失败'],
-  ])('a %s notice stays 1500 ms after its page has gone, then hides itself', async (kind, show, text) => {
-    const nav = resetNavigator();
-    const Page = defineComponent({ template: '<div />' });
-    void nav.push({ name: '/' }, { component: Page });
-    void nav.push({ name: '/inspectionList' }, { component: Page });
-    ProgressHUD.showBusy();
-    show(text);
-    nav.pop('delete_success_refresh');
-    await nextTick();
-    expect(hud()).toEqual({ kind, text, blocking: false });
-    vi.advanceTimersByTime(1499);
-    await nextTick();
-    expect(hud()?.kind).toBe(kind);
-    vi.advanceTimersByTime(1);
-    await nextTick();
-    expect(hud()).toBeUndefined();
-  });
+    ['success', (t: string) => ProgressHUD.showSuccess(t), '删除成功', 1500],
+    ['error', (t: string) => ProgressHUD.showError(t), '删除失败', 2500],
+  ])(
+    'a %s notice stays %i ms after its page has gone, then hides itself',
+    async (kind, show, text, durationMs) => {
+      const nav = resetNavigator();
+      const Page = defineComponent({ template: '<div />' });
+      void nav.push({ name: '/' }, { component: Page });
+      void nav.push({ name: '/inspectionList' }, { component: Page });
+      ProgressHUD.showBusy();
+      show(text);
+      nav.pop('delete_success_refresh');
+      await nextTick();
+      expect(hud()).toEqual({ kind, text, blocking: false });
+      vi.advanceTimersByTime(durationMs - 1);
+      await nextTick();
+      expect(hud()?.kind).toBe(kind);
+      vi.advanceTimersByTime(1);
+      await nextTick();
+      expect(hud()).toBeUndefined();
+    },
+  );
 
   it("a busy state shown during a notice is not hidden by the notice's timer", async () => {
     ProgressHUD.showError('加载失败');
     vi.advanceTimersByTime(1000);
     ProgressHUD.showBusy();
-    vi.advanceTimersByTime(1000);
+    // Past the notice's own time.
+    vi.advanceTimersByTime(2000);
     await nextTick();
     expect(hud()?.kind).toBe('busy');
   });
 
   it.each([
-    ['success', (t: string) => ProgressHUD.showSuccess(t), '保存成功'],
-    ['error', (t: string) => ProgressHUD.showError(t), '记录保存成功,图片保存失败'],
+    ['success', (t: string) => ProgressHUD.showSuccess(t), '保存成功', 1500],
+    ['error', (t: string) => ProgressHUD.showError(t), '记录保存成功,图片保存失败', 2500],
   ])(
     'a %s notice keeps its full time over a reload that starts and ends at once; input stays blocked while busy',
-    async (kind, show, text) => {
+    async (kind, show, text, durationMs) => {
       ProgressHUD.showBusy();
       show(text);
       // The page below reloads right away.
@@ -109,7 +113,7 @@ describe('ProgressHUD', () => {
       ProgressHUD.showBusy('加载中...');
       await nextTick();
       expect(hud()).toEqual({ kind, text, blocking: true });
-      vi.advanceTimersByTime(499);
+      vi.advanceTimersByTime(durationMs - 1001);
       await nextTick();
       expect(hud()?.kind).toBe(kind);
       // Its time is up: the busy state that is still on shows now.

@@ -1,6 +1,6 @@
 import { createApp, nextTick, reactive } from 'vue';
 import ProgressHUDView from './ProgressHUDView.vue';
-import { clipMessage, keepToastClearOf } from './Toast';
+import { clipMessage, failureMessageMs, keepToastClearOf } from './Toast';
 
 export type ProgressHUDKind = 'busy' | 'success' | 'error';
 
@@ -11,7 +11,7 @@ export interface ProgressHUDState {
   notice: { kind: 'success' | 'error'; text: string } | undefined;
 }
 
-/** How long a success or error notice stays up. */
+/** How long a success notice stays up; an error notice stays `failureMessageMs`. */
 export const noticeDurationMs = 1500;
 
 const state: ProgressHUDState = reactive({ busy: undefined, notice: undefined });
@@ -96,11 +96,12 @@ export class ProgressHUD {
     mount();
     state.busy = undefined;
     state.notice = { kind, text: clipMessage(text) };
+    const durationMs = kind === 'error' ? failureMessageMs : noticeDurationMs;
     timer = setTimeout(() => {
       timer = undefined;
       state.notice = undefined;
       moveToastAside();
-    }, noticeDurationMs);
+    }, durationMs);
     moveToastAside();
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToastText, messageMaxChars, showToast } from './Toast';
+import { currentToastText, messageMaxChars, showFailureToast, showToast } from './Toast';
 
 function visibleToasts(): string[] {
   return [...document.querySelectorAll<HTMLElement>('.common-toast')]
@@ -32,6 +32,18 @@ describe('showToast', () => {
     expect(visibleToasts()).toEqual(['暂无联系电话']);
     vi.advanceTimersByTime(1999);
     expect(visibleToasts()).toEqual(['暂无联系电话']);
+    vi.advanceTimersByTime(1);
+    expect(visibleToasts()).toEqual([]);
+  });
+
+  it.each([
+    { asked: undefined, shown: 2500 },
+    { asked: 1000, shown: 2500 },
+    { asked: 4000, shown: 4000 },
+  ])('a failure asked for $asked ms stays $shown ms', ({ asked, shown }) => {
+    showFailureToast('网络连接失败，请检查网络', asked);
+    vi.advanceTimersByTime(shown - 1);
+    expect(visibleToasts()).toEqual(['网络连接失败，请检查网络']);
     vi.advanceTimersByTime(1);
     expect(visibleToasts()).toEqual([]);
   });

@@ -10,6 +10,11 @@ let avoid: (() => { bottom: number } | undefined) | undefined;
 
 /** Longest text a toast or notice shows; a server message beyond it is cut. */
 export const messageMaxChars = 80;
+/**
+ * The least time a failure message stays up, toast or error notice: it often follows a long wait,
+ * and the user must be able to read why nothing happened.
+ */
+export const failureMessageMs = 2500;
 const gapPx = 16;
 
 /** The text cut to `messageMaxChars` characters, with "…" where it was cut. */
@@ -83,6 +88,11 @@ export function showToast(text: string, durationMs = 1000): void {
     box.style.display = 'block';
   }
   timer = setTimeout(hideToast, durationMs);
+}
+
+/** A failure message: a toast that stays at least `failureMessageMs`. */
+export function showFailureToast(text: string, durationMs = failureMessageMs): void {
+  showToast(text, Math.max(durationMs, failureMessageMs));
 }
 
 function hideToast(): void {

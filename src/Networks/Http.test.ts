@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BaseChannel } from '@/Channnel/BaseChannel';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast } from '@/Common/Toast';
 import { Http } from './Http';
 import { HttpGetApi, HttpPostApi, ReplyBody, RequestEncode } from './HttpApi';
 import { InspectionTabsEntity } from '@/Classes/MoveCheckModule/models/InspectionTabsEntity';
 import { HttpApiConfigueInstance } from './HttpApiConfigueInstance';
 
 // The toast is the UI edge of the interceptor.
-vi.mock('@/Common/Toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/Common/Toast', () => ({ showToast: vi.fn(), showFailureToast: vi.fn() }));
 
 class ProbeGet extends HttpGetApi {
   readonly path = '/v1/probe/get';
@@ -36,7 +36,7 @@ let answer: (request: Request) => Promise<Response>;
 let login: Mock<() => void>;
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear();
+  vi.mocked(showFailureToast).mockClear();
   login = vi.fn<() => void>();
   vi.spyOn(BaseChannel, 'presentLoginVC').mockImplementation(login);
   Http.reset();
@@ -112,7 +112,7 @@ describe('Http.service.request', () => {
     const log = vi.spyOn(console, 'log');
     const reply = await Http.service.request(new ProbeGet());
     expect(reply.data).toEqual(body);
-    expect(showToast).toHaveBeenCalledWith('记录不存在', 2000);
+    expect(showFailureToast).toHaveBeenCalledWith('记录不存在');
     expect(log.mock.calls.some(([line]) => String(line).includes(`body: ${JSON.stringify(body)}`))).toBe(
       true,
     );
@@ -151,9 +151,9 @@ describe('Http.service.sendEarly', () => {
     answer = async () => jsonReply({ ret: '1' }, 500);
     Http.service.sendEarly(page('A'));
     await expect(Http.service.request(page('A'))).rejects.toMatchObject({ name: 'HTTPError' });
-    expect([sent.length, vi.mocked(showToast).mock.calls]).toEqual([
+    expect([sent.length, vi.mocked(showFailureToast).mock.calls]).toEqual([
       1,
-      [['服务器繁忙（500），请稍后重试', 2000]],
+      [['服务器繁忙（500），请稍后重试']],
     ]);
   });
 });
@@ -176,6 +176,17 @@ describe('Http.service.send', () => {
     await expect(Http.service.send(new ProbeTabs())).rejects.toThrow('not a JSON object');
   });
 
+  it.each([
+    ['a list', [[[[1]]]]],
+    ['an object', { a: { b: 1 } }],
+    ['nested deeper than any text may be', JSON.parse('['.repeat(500) + ']'.repeat(500)) as unknown],
+  ])('hands the page the text the user was shown for a msg that is %s', async (_what, msg) => {
+    answer = async () => jsonReply({ ret: '1', msg, result: null });
+    const entity = await Http.service.send(new ProbeTabs());
+    expect(entity.msg).toBe('操作失败，请稍后重试');
+    expect(vi.mocked(showFailureToast).mock.calls).toEqual([['操作失败，请稍后重试']]);
+  });
+
   it('rejects a body whose field has the wrong JSON type', async () => {
     answer = async () => jsonReply({ ret: '0', result: { not: 'a list' } });
     await expect(Http.service.send(new ProbeTabs())).rejects.toThrow();
@@ -190,12 +201,16 @@ describe('reply screening', () => {
     ['ret as the number 1', { ret: 1, msg: '失败' }, undefined, false],
     ['ret as the number 0', { ret: 0, msg: '成功' }, undefined, false],
     ['no ret', { msg: '没有结果码' }, undefined, false],
+    ['a refusal whose msg is a list', { ret: '1', msg: [[['x']]] }, '操作失败，请稍后重试', false],
+    ['a refusal whose msg is an object', { ret: '1', msg: { text: '失败' } }, '操作失败，请稍后重试', false],
+    ['a refusal whose msg is a number', { ret: '1', msg: 404 }, '404', false],
+    ['a refusal whose msg is empty', { ret: '1', msg: '' }, undefined, false],
   ])('%s', async (_, body, toast, asksLogin) => {
     answer = async () => jsonReply(body);
     const reply = await Http.service.request(new ProbeGet());
     expect(reply.data).toEqual(body);
-    if (toast) expect(vi.mocked(showToast).mock.calls).toEqual([[toast, 2000]]);
-    else expect(showToast).not.toHaveBeenCalled();
+    if (toast) expect(vi.mocked(showFailureToast).mock.calls).toEqual([[toast]]);
+    else expect(showFailureToast).not.toHaveBeenCalled();
     expect(login).toHaveBeenCalledTimes(asksLogin ? 1 : 0);
   });
 });
@@ -231,7 +246,7 @@ describe('transport failures', () => {
       answer = reply;
       const log = vi.spyOn(console, 'log');
       await expect(Http.service.request(new ProbeGet().withParams({ id: 7 }))).rejects.toThrow();
-      expect(vi.mocked(showToast).mock.calls).toEqual([[toast, 2000]]);
+      expect(vi.mocked(showFailureToast).mock.calls).toEqual([[toast]]);
       expect(login).not.toHaveBeenCalled();
       const line = log.mock.calls.map(([l]) => String(l)).find((l) => l.startsWith('request failed:'));
       expect(line).toMatch(detail);
@@ -252,6 +267,6 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     await pending;
     expect(failure).toMatchObject({ name: 'TimeoutError' });
-    expect(vi.mocked(showToast).mock.calls).toEqual([['请求超时，请稍后重试', 2000]]);
+    expect(vi.mocked(showFailureToast).mock.calls).toEqual([['请求超时，请稍后重试']]);
   });
 });

@@ -1,6 +1,6 @@
 import { RequestEncode, RequestMethod, type HttpApi, type JsonMap, type ReplyEntity } from './HttpApi';
 import { HTTPError, NetworkError, TimeoutError } from './httpErrors';
-import { RequsetInterceptor } from './RequsetInterceptor';
+import { RequsetInterceptor, shownMessage } from './RequsetInterceptor';
 
 export { HTTPError, NetworkError, TimeoutError } from './httpErrors';
 
@@ -141,10 +141,16 @@ export class Http {
     return this.decode(api, await this.request(api));
   }
 
-  /** The reply as the endpoint's reply entity; a body that is not a JSON object throws. */
+  /**
+   * The reply as the endpoint's reply entity; a body that is not a JSON object throws. A "msg" that is
+   * no text reaches the page as the text the interceptor showed for it.
+   */
   decode<E extends ReplyEntity>(api: HttpApi<E>, reply: HttpReply): E {
     if (!isJsonMap(reply.data)) throw new Error(`the reply of ${api.path} is not a JSON object`);
-    return new api.reply().fromJson(reply.data);
+    const msg = reply.data['msg'];
+    const body =
+      typeof msg === 'object' && msg !== null ? { ...reply.data, msg: shownMessage(msg) } : reply.data;
+    return new api.reply().fromJson(body);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { BaseChannel } from '@/Channnel/BaseChannel';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast } from '@/Common/Toast';
 import { HTTPError, TimeoutError } from './httpErrors';
 import { HttpApiConfigueInstance } from './HttpApiConfigueInstance';
 import { md5Hex, signedHeaders } from './signature';
@@ -25,10 +25,9 @@ export class RequsetInterceptor {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
     const ret = (body as Record<string, unknown>)['ret'];
     if (typeof ret !== 'string' || ret === '0') return;
-    const msg = (body as Record<string, unknown>)['msg'];
+    const msg = shownMessage((body as Record<string, unknown>)['msg']);
     // A reply without "msg" has nothing to show; the page reports it in its own words.
-    if (msg !== undefined && msg !== null)
-      showToast(typeof msg === 'string' ? msg : JSON.stringify(msg), 2000);
+    if (msg !== undefined) showFailureToast(msg);
     if (ret === '-999') BaseChannel.presentLoginVC();
   }
 
@@ -41,9 +40,23 @@ export class RequsetInterceptor {
     const status = error instanceof HTTPError ? ` status ${error.response.status}` : '';
     const where = request ? ` ${request.method} ${request.url}` : '';
     console.log(`request failed:${where}${status} (${error.name}: ${error.message})`);
-    showToast(transportFailureText(error), 2000);
+    showFailureToast(transportFailureText(error));
     return error;
   }
+}
+
+/** Shown for a reply's "msg" that is no text (a list, an object): its JSON means nothing to the user. */
+export const unreadableMessageText = '操作失败，请稍后重试';
+
+/**
+ * A reply's "msg" as the user reads it: a text as sent, a number or a boolean as its text, anything
+ * else `unreadableMessageText`; undefined when there is none (also for an empty text).
+ */
+export function shownMessage(msg: unknown): string | undefined {
+  if (msg === undefined || msg === null || msg === '') return undefined;
+  if (typeof msg === 'string') return msg;
+  if (typeof msg === 'number' || typeof msg === 'boolean') return String(msg);
+  return unreadableMessageText;
 }
 
 /** What the user is told of a failed request: no library wording, no address. */

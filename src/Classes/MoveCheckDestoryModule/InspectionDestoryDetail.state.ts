@@ -3,7 +3,7 @@ import { FirstLoad, isTransportFailure, unknownOutcomeText, UnusableReply } from
 import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProblemStatus, RecordStatus } from '@/Common/statusCodes';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast, showToast } from '@/Common/Toast';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import { RefreshTopic } from '@/routers/refresh';
 import type { RouteArguments } from '@/routers/routeArguments';
@@ -128,7 +128,7 @@ export class InspectionDestoryDetailState {
       // The server may have taken the record back all the same.
       console.log(`return to inspector failed: ${String(error)}`);
       // The HTTP client has told of a failed transport itself.
-      if (!isTransportFailure(error)) showToast(unknownOutcomeText, toastMs);
+      if (!isTransportFailure(error)) showFailureToast(unknownOutcomeText);
       void this.requireDetail();
       EvenBus.fire(RefreshTopic.moveCheckDestoryHomeList);
       return;

@@ -1,7 +1,7 @@
 import { EvenBus, LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProgressHUD } from '@/Common/ProgressHUD';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast, showToast } from '@/Common/Toast';
 import type { HttpApi } from '@/Networks/HttpApi';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import { RefreshTopic } from '@/routers/refresh';
@@ -78,7 +78,7 @@ export class SubmitReplyState {
       ProgressHUD.hide();
       if (entity.ret !== '0') {
         // A refusal with a message was shown by the request interceptor.
-        if (!entity.msg) showToast('提交失败', toastMs);
+        if (!entity.msg) showFailureToast('提交失败');
         return;
       }
       EvenBus.fire(new LeaveDestoryReplyPage(type));

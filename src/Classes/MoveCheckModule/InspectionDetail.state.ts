@@ -9,7 +9,7 @@ import {
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
 import { RecordStatus } from '@/Common/statusCodes';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast, showToast } from '@/Common/Toast';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import { RefreshTopic } from '@/routers/refresh';
 import type { RouteArguments } from '@/routers/routeArguments';
@@ -161,7 +161,7 @@ export class InspectionDetailState {
       // The server may have taken the change all the same.
       console.log(`change rectify charge failed: ${String(error)}`);
       // The HTTP client has told of a failed transport itself.
-      if (!isTransportFailure(error)) showToast(unknownOutcomeText, serverMessageMs);
+      if (!isTransportFailure(error)) showFailureToast(unknownOutcomeText);
     }
     if (!refused) EvenBus.fire(RefreshTopic.moveCheckHomeList);
     await this.requireDetail();

@@ -113,20 +113,33 @@ describe('loading', () => {
   });
 
   it.each([
-    { label: 'a transport failure', reply: new Response('', { status: 500 }) },
-    { label: 'a reply without result', reply: { ret: '1', msg: '记录不存在' } },
-    { label: 'a problem id of the wrong type', reply: ok(record([{ id: '5' }])) },
-  ])('a failed reload ($label) keeps the record and its problems', async ({ reply }) => {
-    world.server.on(detailPath, ok(record([problem(5)])), reply);
-    const page = await openPage(existingRow());
-    const editing = page.openProblem(page.problems[0]);
-    world.nav.remove(world.nav.top!, 'update_success_refresh');
-    await editing;
-    await settle();
-    expect(page.problems.map((p) => p.id)).toEqual([5]);
-    expect(page.record?.title).toBe('巡检单41');
-    expect(ProgressHUD.current).toBeUndefined();
-  });
+    {
+      label: 'a transport failure',
+      reply: new Response('', { status: 500 }),
+      toast: '服务器繁忙（500），请稍后重试',
+    },
+    { label: 'a refusal', reply: { ret: '1', msg: '记录不存在' }, toast: '记录不存在' },
+    { label: 'a refusal without msg', reply: { ret: '1' }, toast: '加载失败' },
+    {
+      label: 'a problem id of the wrong type',
+      reply: ok(record([{ id: '5' }])),
+      toast: '加载失败，数据无法读取',
+    },
+  ])(
+    'a failed reload ($label) keeps the record and its problems, with one message',
+    async ({ reply, toast }) => {
+      world.server.on(detailPath, ok(record([problem(5)])), reply);
+      const page = await openPage(existingRow());
+      const editing = page.openProblem(page.problems[0]);
+      world.nav.remove(world.nav.top!, 'update_success_refresh');
+      await editing;
+      await settle();
+      expect(page.problems.map((p) => p.id)).toEqual([5]);
+      expect(page.record?.title).toBe('巡检单41');
+      expect(ProgressHUD.current).toBeUndefined();
+      expect(currentToastText()).toBe(toast);
+    },
+  );
 
   it('a failed creation leaves only the app bar and the back arrow still asks first', async () => {
     world.server.on(createPath, new Response('', { status: 500 }));

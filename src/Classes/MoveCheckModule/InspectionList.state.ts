@@ -1,6 +1,6 @@
 import { CameraChannel } from '@/Channnel/CameraChannel';
 import { EvenBus } from '@/Common/EvenBus';
-import { reportFailure } from '@/Common/FirstLoad';
+import { reportFailure, UnusableReply } from '@/Common/FirstLoad';
 import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProgressHUD } from '@/Common/ProgressHUD';
@@ -58,10 +58,12 @@ export class InspectionListState {
     this.loading = true;
     ProgressHUD.showBusy('加载中...');
     try {
-      const { result: record } = await this.page.send(
+      const entity = await this.page.send(
         existing ? InspectionNotReleaseApi.config({ id: this.recordId }) : this.creationApi(),
       );
-      if (!record) throw new Error('the reply holds no record');
+      const record = entity.result;
+      // A refusal's own message has been shown; only a reply without one gets the page's words.
+      if (!record) throw new UnusableReply(entity.ret === '0' ? undefined : entity.msg);
       this.record = record;
       if (record.id !== undefined) this.recordId = record.id;
       this.problems = record.problems ?? [];

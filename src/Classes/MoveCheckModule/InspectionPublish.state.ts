@@ -5,7 +5,8 @@ import { isTransportFailure, unknownOutcomeText } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
 import { ProgressHUD } from '@/Common/ProgressHUD';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast, showToast } from '@/Common/Toast';
+import { shownMessage } from '@/Networks/RequsetInterceptor';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import { RefreshTopic } from '@/routers/refresh';
 import type { RouteArguments } from '@/routers/routeArguments';
@@ -145,7 +146,7 @@ export class InspectionPublishState {
         ProgressHUD.showError('提交失败');
       } else {
         ProgressHUD.hide();
-        showToast(unknownOutcomeText, 2000);
+        showFailureToast(unknownOutcomeText);
       }
       return 'unknown';
     }
@@ -155,10 +156,10 @@ export class InspectionPublishState {
     // A refusal's text comes from the request interceptor; an accepted reply without the boolean
     // leaves the outcome open.
     if (body['ret'] !== '0') {
-      if (typeof body['msg'] !== 'string' || body['msg'] === '') showToast('提交失败', 1000);
+      if (shownMessage(body['msg']) === undefined) showFailureToast('提交失败');
       return 'refused';
     }
-    showToast(unknownOutcomeText, 2000);
+    showFailureToast(unknownOutcomeText);
     return 'unknown';
   }
 
@@ -169,7 +170,7 @@ export class InspectionPublishState {
       if (answer === 'showPopup') EvenBus.fire(RefreshTopic.showUplodListPopup);
     } catch (error) {
       console.log(`marking photos for upload failed: ${String(error)}`);
-      if (error instanceof HostTimeoutError) showToast(hostTimeoutNotice, 2000);
+      if (error instanceof HostTimeoutError) showFailureToast(hostTimeoutNotice);
     }
   }
 

@@ -6,7 +6,7 @@ import { MyDialog, type IosAlertOptions } from '@/Common/MyDialog';
 import type { PageLifecycle } from '@/Common/PageLifecycle';
 import { PickerTool } from '@/Common/PickerTool';
 import { showPopupMenu } from '@/Common/PopupMenu';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast, showToast } from '@/Common/Toast';
 import { phoneToDial } from '@/Common/safeUrl';
 import type { HttpApi } from '@/Networks/HttpApi';
 import { navigatorKey } from '@/routers/navigator';
@@ -185,7 +185,7 @@ export async function sendCommand(
   if (reply.outcome === 'accepted') showToast(reply.entity.msg ?? '', toastMs);
   // The HTTP client has told of a failed transport itself.
   else if (reply.outcome === 'unknown' && !isTransportFailure(reply.error))
-    showToast(unknownOutcomeText, toastMs);
+    showFailureToast(unknownOutcomeText);
   return reply.outcome;
 }
 

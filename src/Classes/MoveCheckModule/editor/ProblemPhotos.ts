@@ -1,9 +1,28 @@
+import { HostTimeoutError, hostTimeoutNotice } from '@/Channnel/bridge';
 import { CameraChannel } from '@/Channnel/CameraChannel';
 import { MyDialog } from '@/Common/MyDialog';
 import type { PageLifecycle } from '@/Common/PageLifecycle';
+import { ProgressHUD } from '@/Common/ProgressHUD';
+import { showFailureToast } from '@/Common/Toast';
 import { logFailure } from '../pageLoads';
 import type { ChangeFlags } from './ChangeFlags';
 import { maxPhotos } from './photoLimit';
+
+/** What the user reads when a host call about the photos fails or its answer cannot be read. */
+export const photoFailureText = {
+  openCamera: '照片获取失败，请重试',
+  queryCanEditImages: '问题照片读取失败',
+  viewImages: '图片打开失败',
+  deleteSeletedPhoto: '图片删除失败',
+} as const;
+
+type PhotoCall = keyof typeof photoFailureText;
+
+/** Logs a failed host call and tells the user: the call's own text, or that the host did not answer. */
+function reportHostFailure(method: PhotoCall, error: unknown): void {
+  logFailure(method, error);
+  showFailureToast(error instanceof HostTimeoutError ? hostTimeoutNotice : photoFailureText[method]);
+}
 
 /**
  * The problem's photos. The host keeps the selection (camera, album, its own viewer); the editor shows
@@ -34,7 +53,7 @@ export class ProblemPhotos {
       const photos = await this.page.guard(CameraChannel.queryCanEditImages(uid));
       if (generation === this.generation) this.replace(photos);
     } catch (error) {
-      logFailure('queryCanEditImages', error);
+      reportHostFailure('queryCanEditImages', error);
     }
   }
 
@@ -47,7 +66,7 @@ export class ProblemPhotos {
       this.replace(photos);
       this.flags.photos = true;
     } catch (error) {
-      logFailure('openCamera', error);
+      reportHostFailure('openCamera', error);
     } finally {
       this.cameraOpen = false;
     }
@@ -55,7 +74,9 @@ export class ProblemPhotos {
 
   /** A photo cell: the host's viewer opens at it. */
   view(index: number): void {
-    CameraChannel.viewImages(index).catch((error: unknown) => logFailure('viewImages', error));
+    this.page
+      .guard(CameraChannel.viewImages(index))
+      .catch((error: unknown) => reportHostFailure('viewImages', error));
   }
 
   /** A photo's cross: asks first, then the host removes it from its selection. */
@@ -69,17 +90,24 @@ export class ProblemPhotos {
     );
   }
 
+  /** The busy indicator blocks the page until the host answers: a second deletion would hit another index. */
   async delete(index: number): Promise<void> {
     const photo = this.list[index];
     if (photo === undefined) return;
+    ProgressHUD.showBusy('加载中...');
     try {
       const answer = await this.page.guard(CameraChannel.deleteSeletedPhoto(index));
-      if (answer !== 'success') return;
+      ProgressHUD.hide();
+      if (answer !== 'success') {
+        reportHostFailure('deleteSeletedPhoto', new Error(`the host answered ${JSON.stringify(answer)}`));
+        return;
+      }
       // The list may have moved meanwhile; remove the photo the user asked about.
       const at = this.list[index] === photo ? index : this.list.indexOf(photo);
       if (at >= 0) this.removeAt(at);
     } catch (error) {
-      logFailure('deleteSeletedPhoto', error);
+      ProgressHUD.hide();
+      reportHostFailure('deleteSeletedPhoto', error);
     }
   }
 

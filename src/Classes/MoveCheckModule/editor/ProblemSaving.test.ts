@@ -185,12 +185,12 @@ describe('creating a problem', () => {
     },
     { label: 'ret "0" without problemUid', reply: ok({ recordId: 5 }), notice: undefined, toast: '保存失败' },
     { label: 'ret "1" without msg', reply: { ret: '1' }, notice: undefined, toast: '保存失败' },
-    { label: 'an HTTP 500', reply: { status: 500, body: {} }, notice: { kind: 'error', text: '加载失败' } },
-    { label: 'no connection', reply: 'network-error', notice: { kind: 'error', text: '加载失败' } },
+    { label: 'an HTTP 500', reply: { status: 500, body: {} }, notice: { kind: 'error', text: '保存失败' } },
+    { label: 'no connection', reply: 'network-error', notice: { kind: 'error', text: '保存失败' } },
     {
       label: 'an unreadable reply',
       reply: ok({ problemUid: 'u', recordId: '5' }),
-      notice: { kind: 'error', text: '加载失败' },
+      notice: { kind: 'error', text: '保存失败' },
     },
   ])('$label leaves the form exactly as it was and the page open', async ({ reply, notice, toast }) => {
     world.server.on('/v1/routineInspection/problem/create', served(reply));

@@ -6,7 +6,7 @@ import { EvenBus } from '@/Common/EvenBus';
 import { MyDialog } from '@/Common/MyDialog';
 import type { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProgressHUD } from '@/Common/ProgressHUD';
-import { showToast } from '@/Common/Toast';
+import { showFailureToast, showToast } from '@/Common/Toast';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import { PopResult, RefreshTopic } from '@/routers/refresh';
 import { InspectionCreateProblemApi } from '../apis/InspectionCreateProblemApi';
@@ -183,7 +183,7 @@ export class ProblemSaving {
           if (ret !== '0' || !result?.problemUid || result.recordId === undefined) {
             ProgressHUD.hide();
             // A refusal with a message was shown by the request interceptor.
-            if (ret === '0' || !msg) showToast(saveFailedText, toastMs);
+            if (ret === '0' || !msg) showFailureToast(saveFailedText);
             return;
           }
           fields = {
@@ -197,7 +197,7 @@ export class ProblemSaving {
           way.accepted();
         } catch (error) {
           logFailure(way.what, error);
-          ProgressHUD.showError('加载失败');
+          ProgressHUD.showError(saveFailedText);
           return;
         }
         this.acceptedSave = fields;
@@ -211,7 +211,7 @@ export class ProblemSaving {
         // The server has the problem; a second "保存" hands the photos over again.
         logFailure(way.handOverName, error);
         ProgressHUD.hide();
-        showToast(error instanceof HostTimeoutError ? hostTimeoutNotice : photosNotStoredText, toastMs);
+        showFailureToast(error instanceof HostTimeoutError ? hostTimeoutNotice : photosNotStoredText);
         return;
       }
       if (answer === way.handOverSuccess) ProgressHUD.showSuccess('保存成功');
