@@ -204,6 +204,9 @@ describe('database', () => {
       await sql`ALTER TABLE records DROP COLUMN ${sql.ref(column)}`.execute(store.sql.db);
     }
     // The steps after it undone too, as a server before it left the database.
+    await sql`DROP INDEX IF EXISTS records_search`.execute(store.sql.db);
+    await sql`ALTER TABLE rectifies DROP COLUMN kind`.execute(store.sql.db);
+    await sql`ALTER TABLE problems DROP COLUMN deadline`.execute(store.sql.db);
     await sql`ALTER TABLE buildings DROP COLUMN project_code`.execute(store.sql.db);
     await sql`DROP TABLE projects`.execute(store.sql.db);
     await sql`DELETE FROM kysely_migration WHERE name >= '0004-record-summary'`.execute(store.sql.db);
