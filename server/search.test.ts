@@ -1,11 +1,17 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
+import { appliedMigrations, openDatabase } from './db';
+import { migrationsFor } from './migrations';
+import { seedIfEmpty } from './seed';
 import { applyImport } from './import/apply';
 import { checkImport } from './import/format';
 import { Store } from './store';
 import {
   C,
   CHARGE_1,
+  ENGINE,
   freshDatabase,
   type FreshDatabase,
   I,
@@ -213,5 +219,45 @@ describe('a keyword the server refuses', () => {
       expect((await server.api.send(INSPECTOR, 'POST', `${I}/pageList`, { ...PAGE, keyword })).body.ret).toBe(
         '0',
       );
+  });
+});
+
+describe.skipIf(ENGINE !== 'postgres')('on a PostgreSQL database where pg_trgm cannot be made', () => {
+  const admin = async (url: string, text: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+
+  it('brings the schema up to date without the index and searches all the same', async () => {
+    // A database of its own, and a user who may make tables in it but not extensions.
+    const own = await freshDatabase({ alone: true });
+    const role = `test_${randomUUID().replaceAll('-', '')}`;
+    const url = own.options.databaseUrl!;
+    await admin(url, `CREATE ROLE ${role} LOGIN; GRANT CREATE ON SCHEMA public TO ${role}`);
+    const asRole = new URL(url);
+    asRole.username = role;
+    const store = new Store(openDatabase(asRole.toString()));
+    try {
+      await store.migrate();
+      expect(await appliedMigrations(store.sql.db)).toEqual(Object.keys(migrationsFor('postgres')));
+      const indexes = await sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes
+        WHERE tablename = 'records'`.execute(store.sql.db);
+      expect(indexes.rows.map((i) => i.name)).not.toContain('records_search');
+      await seedIfEmpty(store, Date.now());
+      const ctx = { user: { id: 2, name: '李经理', role: 'charge' as const }, origin: '', now: Date.now() };
+      const all = await store.records.closeOutPage(ctx, { ...PAGE, pageSize: 100 });
+      const found = await store.records.closeOutPage(ctx, { ...PAGE, pageSize: 100, keyword: '2栋' });
+      expect(found.length).toBeGreaterThan(0);
+      expect(found).toEqual(all.filter((r) => String((r as Json).mansions).includes('2栋')));
+    } finally {
+      await store.close();
+      await own.drop();
+      await admin(process.env.TEST_DATABASE_URL!, `DROP ROLE ${role}`);
+    }
   });
 });
