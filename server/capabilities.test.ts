@@ -6,7 +6,6 @@ import { InspectionDestoryTabListEntity } from '../src/Classes/MoveCheckDestoryM
 import { InspectionIssueTabListEntity } from '../src/Classes/MoveCheckModule/models/InspectionIssueTabListEntity';
 import type { Capability } from './capabilities';
 import type { ServerOptions } from './app';
-import { signedHeaders } from './signedClient';
 import {
   C,
   CHARGE_1,
@@ -15,7 +14,6 @@ import {
   I,
   INSPECTOR,
   type Json,
-  KEY,
   PAGE,
   problemBody,
   type Running,
@@ -78,18 +76,9 @@ describe('a server with every capability off', () => {
   let problemId: number;
 
   const send = (server: Running, user: string, method: 'GET' | 'POST', path: string, params: Json) =>
-    server.api.send(user, method, path, params, signedHeaders(user, KEY, clock));
-  const result = async (
-    server: Running,
-    user: string,
-    method: 'GET' | 'POST',
-    path: string,
-    params: Json,
-  ) => {
-    const { body } = await send(server, user, method, path, params);
-    expect(body.ret, `${path}: ${body.msg}`).toBe('0');
-    return body.result as Json;
-  };
+    server.api.send(user, method, path, params);
+  const result = (server: Running, user: string, method: 'GET' | 'POST', path: string, params: Json) =>
+    server.api.result<Json>(user, method, path, params);
 
   beforeAll(async () => {
     fresh = await freshDatabase();

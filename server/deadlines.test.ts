@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedHeaders } from './signedClient';
 import {
   C,
   CHARGE_1,
@@ -7,7 +6,6 @@ import {
   I,
   INSPECTOR,
   type Json,
-  KEY,
   PAGE,
   problemBody,
   type Running,
@@ -24,14 +22,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 
+// Signed on the moved clock.
 const send = (user: string, method: 'GET' | 'POST', path: string, params: Json = {}) =>
-  server.api.send(user, method, path, params, signedHeaders(user, KEY, clock));
-
-async function result<T = Json>(user: string, method: 'GET' | 'POST', path: string, params: Json = {}) {
-  const { body } = await send(user, method, path, params);
-  expect(body.ret, `${path}: ${body.msg}`).toBe('0');
-  return body.result as T;
-}
+  server.api.send(user, method, path, params);
+const result = <T = Json>(user: string, method: 'GET' | 'POST', path: string, params: Json = {}) =>
+  server.api.result<T>(user, method, path, params);
 
 /** A record of `count` problems published to demo-charge-1: its id and its problems' ids. */
 async function publishedRecord(count: number): Promise<{ id: number; problems: number[] }> {
@@ -163,8 +158,7 @@ describe('today is the day of the project’s time zone, on the server’s clock
     const time = at('2027-01-09T00:30:00');
     const other = await startServer({ now: () => time, projectTimeZone });
     servers.push(other);
-    const ask = (user: string, path: string, params: Json) =>
-      other.api.send(user, 'POST', path, params, signedHeaders(user, KEY, time));
+    const ask = (user: string, path: string, params: Json) => other.api.send(user, 'POST', path, params);
     const records = (await ask(CHARGE_1, `${C}/pageList`, { ...PAGE, pageSize: 100 })).body.result as Json[];
     const recordId = records.find((r) => r.problemTotalNumber === 25)!.id;
     const page = { ...PAGE, status: 'NO_DESIGNATE', recordId };

@@ -105,7 +105,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   if (own) app.addHook('onClose', () => own.drop());
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  return { app, base, api: new SignedClient(base, KEY) };
+  // Signed on the server's clock, wherever a test moves it.
+  return { app, base, api: new SignedClient(base, KEY, options.now) };
 }
 
 // The test file's server, set by useServer.
