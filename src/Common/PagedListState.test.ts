@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isReactive, reactive } from 'vue';
+import { computed, isReactive, reactive } from 'vue';
 import { InspectionTabListApi } from '@/Classes/MoveCheckModule/apis/InspectionTabListApi';
-import { freshWorld, ok, type FakeServer } from '@/testing/pageKit';
+import { freshWorld, ok, settle, type FakeServer } from '@/testing/pageKit';
+import { EvenBus } from './EvenBus';
 import { PagedListState } from './PagedListState';
 import { currentToastText, showToast } from './Toast';
 
@@ -111,6 +112,38 @@ describe('PagedListState failures', () => {
       await list.referesh();
       expect([list.header, list.rows.length, list.load.view]).toEqual(['failed', 3, 'page']);
       expect(currentToastText()).toBe(told);
+    },
+  );
+});
+
+describe('PagedListState news of a change', () => {
+  const topic = 'move_check_home_list_refresh';
+
+  it.each([
+    { label: 'comes', then: ok(page(50, 2)), view: 'page', rows: [50, 51] },
+    { label: 'fails', then: new Response('', { status: 500 }), view: 'failed', rows: [1, 2, 3] },
+  ])(
+    'off screen it hides the rows and asks nothing; shown, one reload, and when it $label nothing old is seen',
+    async ({ then, view, rows }) => {
+      const { server } = freshWorld();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      server.on(path, ok(page(1, 3)), then);
+      // As a view holds it, and sees it: what a reload the list starts itself changes must be seen too.
+      const list = reactive(new PagedListState(InspectionTabListApi.init('A'), { refreshOn: topic }));
+      const seen = computed(() => [list.load.view, list.rows.map((r) => r.id)]);
+      list.start();
+      await list.referesh();
+      list.seen.shown = false;
+      EvenBus.fire(topic);
+      EvenBus.fire(topic);
+      await settle();
+      expect([server.sent(path).length, seen.value]).toEqual([1, ['loading', [1, 2, 3]]]);
+
+      list.seen.shown = true;
+      await settle();
+      expect([server.sent(path).length, seen.value]).toEqual([2, [view, rows]]);
+      list.dispose();
+      vi.restoreAllMocks();
     },
   );
 });

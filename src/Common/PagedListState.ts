@@ -3,6 +3,7 @@ import type { PagedApi, ReplyEntity } from '@/Networks/HttpApi';
 import type { RefreshTopic } from '@/routers/refresh';
 import { FirstLoad, reportFailure, UnusableReply } from './FirstLoad';
 import { PageLifecycle } from './PageLifecycle';
+import { ReloadWhenSeen } from './ReloadWhenSeen';
 
 export type FooterState = 'idle' | 'loading' | 'failed' | 'noMore';
 export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -15,7 +16,10 @@ export interface PagedEnvelope<Row> extends ReplyEntity {
 }
 
 export interface PagedListOptions {
-  /** The bus topic on which the list reloads from the first page, from `start` to `dispose`. */
+  /**
+   * The bus topic on which the list reloads from the first page, from `start` to `dispose`: at once
+   * while it is on screen, else when it is next shown.
+   */
   refreshOn?: RefreshTopic;
   /** Called once, after the first reload that brought rows. */
   onFirstRows?: () => void;
@@ -26,8 +30,8 @@ const PAGE_ROWS = 15;
 /** What the list's view uses of its state (one held in reactive() loses its private members in its type). */
 export type PagedListView<Row> = Pick<
   PagedListState<Row>,
-  'pages' | 'pullUpEnabled' | 'noData' | 'footer' | 'load' | 'referesh' | 'loadMore'
->;
+  'pages' | 'pullUpEnabled' | 'noData' | 'header' | 'footer' | 'load' | 'referesh' | 'loadMore'
+> & { seen: Pick<ReloadWhenSeen, 'shown'> };
 
 /**
  * The pull-to-refresh list with a load-more footer shared by the four record and problem lists:
@@ -47,6 +51,8 @@ export class PagedListState<Row> {
   footer: FooterState = 'idle';
   /** The first page: until it has come, nothing or the failure view in place of the rows. */
   readonly load = new FirstLoad();
+  /** News of a change: a reload now, or once the list is shown again (its rows hidden until then). */
+  readonly seen = new ReloadWhenSeen();
   /** Once rows have been shown, `onFirstRows` has had its call. */
   private rowsShown = false;
   /** Its subscription, and the replies that arrive after the list has gone. */
@@ -64,8 +70,12 @@ export class PagedListState<Row> {
 
   /** Subscribes to `refreshOn`; the list's first display starts its own reload with the header spinner. */
   start(): void {
+    this.seen.reloadsWith(
+      () => this.referesh(),
+      () => this.load.outdated(),
+    );
     const topic = this.options.refreshOn;
-    if (topic) this.life.on(topic, () => void this.referesh());
+    if (topic) this.life.on(topic, () => this.seen.changed());
   }
 
   dispose(): void {
