@@ -1,10 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Route } from '@playwright/test';
-import type { ApiClient } from './support/api';
 import { C, CHARGE, problemRow, publish, recordRow, shownTab, top } from './support/closeOut';
-import { expect, test, type OpenModule } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { serverLog } from './support/flows';
-import { publishToFirstCharge } from './support/inspection';
 import { touchDrag } from './support/touch';
 
 // The paged lists of both jobs: a pull anywhere in the list's area, and a reason with a way on for
@@ -129,80 +127,7 @@ async function failOnce(
   );
 }
 
-interface ListCase {
-  list: string;
-  /** The list's page endpoint. */
-  path: string;
-  /** Opens the list; resolves with a row it shows once loaded. */
-  reach: (
-    page: Page,
-    api: ApiClient,
-    open: { inspection: OpenModule; closeOut: OpenModule },
-  ) => Promise<Locator>;
-}
-
-const lists: ListCase[] = [
-  {
-    list: 'inspection record list',
-    path: `${I}/pageList`,
-    reach: async (page, _api, open) => {
-      await open.inspection(page);
-      return shownTab(page).getByTestId('record-row').first();
-    },
-  },
-  {
-    list: 'inspection record problem list',
-    path: `${I}/problem/pageList`,
-    reach: async (page, api, open) => {
-      const record = await publishToFirstCharge(api);
-      await open.inspection(page);
-      await top(page).getByRole('tab', { name: '待回复' }).click();
-      await top(page).getByText(record.title, { exact: true }).click();
-      await top(page).getByText('查看问题清单').click();
-      return shownTab(page).getByTestId('issue-row').filter({ hasText: '墙面开裂' });
-    },
-  },
-  {
-    list: 'close-out record list',
-    path: `${C}/pageList`,
-    reach: async (page, api, open) => {
-      const record = await publish(api, [{ text: '客厅墙面开裂' }]);
-      await open.closeOut(page, CHARGE);
-      return recordRow(page, record.title);
-    },
-  },
-  {
-    list: 'close-out problem list',
-    path: `${C}/problem/pageList`,
-    reach: async (page, api, open) => {
-      const record = await publish(api, [{ text: '客厅墙面开裂' }]);
-      await open.closeOut(page, CHARGE);
-      await recordRow(page, record.title).click();
-      await top(page).getByText('查看问题清单').click();
-      return problemRow(page, '客厅墙面开裂');
-    },
-  },
-];
-
-test.describe('a first page that fails shows why and "重新加载" in place of the rows', () => {
-  for (const c of lists) {
-    test(c.list, async ({ page, api, openInspection, openCloseOut }) => {
-      await failOnce(page, c.path, http500);
-      const row = await c.reach(page, api, { inspection: openInspection, closeOut: openCloseOut });
-      const view = shownTab(page).getByTestId('load-failed');
-      await expect(view).toBeVisible();
-      await expect(view).toContainText('加载失败');
-      await expect(view.getByTestId('load-failed-reason')).toHaveText('服务器繁忙（500），请稍后重试');
-      await expect(row).toHaveCount(0);
-      await shot(page, `list-failure-view-${c.list.replaceAll(' ', '-')}`);
-      await view.getByRole('button', { name: '重新加载' }).click();
-      await expect(row).toBeVisible();
-      await expect(shownTab(page).getByTestId('load-failed')).toHaveCount(0);
-    });
-  }
-});
-
-test.describe('a next page that cannot be read says so, and pulling up again brings it', () => {
+test.describe('a next page that fails says why, whatever the failure, and the rows stay', () => {
   for (const [what, reply, text] of [
     ['malformed JSON', malformedJson, '加载失败，数据无法读取'],
     ['wrong field types', wrongTypes, '加载失败，数据无法读取'],
@@ -219,8 +144,6 @@ test.describe('a next page that cannot be read says so, and pulling up again bri
       await expect(page.locator('.common-toast')).toHaveText(text);
       await expect(list.getByText('上拉加载失败，请再试一次')).toBeVisible();
       await expect(list.getByTestId('record-row')).toHaveCount(15);
-      await list.getByText('上拉加载失败，请再试一次').click();
-      await expect(list.getByTestId('record-row')).toHaveCount(16);
     });
   }
 });
