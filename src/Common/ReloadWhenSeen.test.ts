@@ -37,11 +37,26 @@ describe('ReloadWhenSeen', () => {
     await settle();
     expect([log, seen.stale]).toEqual([['outdated'], true]);
     seen.shown = true;
+    await settle();
     expect([log, seen.stale]).toEqual([['outdated', 'reload'], false]);
     seen.shown = false;
     seen.shown = true;
     await settle();
     expect(log).toEqual(['outdated', 'reload']);
+  });
+
+  it('out of date, then uncovered by a page that fired news and closed: one reload for both', async () => {
+    const { seen, log } = watched();
+    seen.shown = false;
+    seen.changed();
+    await settle();
+    const subscription = EvenBus.on(() => seen.changed());
+    // As the reply form does: its news, then it closes itself, and this page is on screen again.
+    EvenBus.fire('move_check_destory_home_list_refresh');
+    seen.shown = true;
+    await settle();
+    expect(log).toEqual(['outdated', 'reload']);
+    subscription.cancel();
   });
 
   it('a page covered before the news is handled waits for its next showing', async () => {
@@ -51,6 +66,7 @@ describe('ReloadWhenSeen', () => {
     await settle();
     expect(log).toEqual(['outdated']);
     seen.shown = true;
+    await settle();
     expect(log).toEqual(['outdated', 'reload']);
   });
 });

@@ -30,20 +30,23 @@ export class ReloadWhenSeen {
   set shown(value: boolean) {
     if (value === this.onScreen) return;
     this.onScreen = value;
-    if (value && this.stale) {
-      this.stale = false;
-      void this.reload();
-    }
+    if (value && this.stale) this.settle();
   }
 
   /** Something the page shows has changed. */
   changed(): void {
+    this.settle();
+  }
+
+  // A task later: the bus delivers each topic in a task of its own, so the topics fired with this one
+  // (also by a page that fired them and then closed, uncovering this one) have come by then.
+  private settle(): void {
     if (this.due) return;
     this.due = true;
-    // The bus delivers each topic in a task of its own: those fired with this one come first.
     setTimeout(() => {
       this.due = false;
       if (this.onScreen) {
+        this.stale = false;
         void this.reload();
       } else if (!this.stale) {
         this.stale = true;
