@@ -49,7 +49,10 @@ export class PagedListState<Row> {
   noData = false;
   header: HeaderState = 'idle';
   footer: FooterState = 'idle';
-  /** The first page: until it has come, nothing or the failure view in place of the rows. */
+  /**
+   * The first page, and the first after news that came off screen: until it has come, nothing or
+   * the failure view in place of the rows.
+   */
   readonly load = new FirstLoad();
   /** News of a change: a reload now, or once the list is shown again (its rows hidden until then). */
   readonly seen = new ReloadWhenSeen();
