@@ -270,14 +270,22 @@ test.describe('bulk close-out', () => {
     expect(commands).toHaveLength(20);
     expect(new Set(commands.map((c) => (JSON.parse(c.body) as { id: number }).id)).size).toBe(20);
     expect(most).toBeLessThanOrEqual(3);
-    // The shown tab's list and the record list below it: once each, after the last command.
+    // The shown tab's list once, after the last command; the record list below it once, when it is
+    // shown again.
     const lastCommandDone = Math.max(
       ...log.filter((e) => e.event === 'done' && e.path.endsWith('dispatchChargeUnit')).map((e) => e.at),
     );
-    for (const path of ['…Charge/problem/pageList', '…Charge/pageList']) {
-      await expect.poll(() => sent(path).length).toBe(1);
-      expect(sent(path)[0].at).toBeGreaterThanOrEqual(lastCommandDone);
-    }
+    await expect.poll(() => sent('…Charge/problem/pageList').length).toBe(1);
+    expect(sent('…Charge/problem/pageList')[0].at).toBeGreaterThanOrEqual(lastCommandDone);
+    expect(sent('…Charge/pageList')).toHaveLength(0);
+    await resultSheet(page).getByRole('button', { name: '关闭' }).click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    // Shown only once reloaded: nothing waits for a unit any more.
+    const row = shownTab(page).getByTestId('record-row').filter({ hasText: record.title });
+    await expect(row).toBeVisible();
+    await expect(row.getByTestId('no-designate-hint')).toHaveCount(0);
+    expect(sent('…Charge/pageList')).toHaveLength(1);
+    expect(sent('…Charge/problem/pageList')).toHaveLength(1);
     expect(new Set(log.map((e) => e.path))).toEqual(
       new Set(['…Charge/problem/dispatchChargeUnit', '…Charge/problem/pageList', '…Charge/pageList']),
     );

@@ -233,6 +233,26 @@ test.describe('close-out job', () => {
     await shot(page, 'problem-detail-cancelled');
   });
 
+  test('a problem cancelled from its row in the list: "取消成功", and the row leaves its tab', async ({
+    page,
+    api,
+    openCloseOut,
+  }) => {
+    const record = await publish(api, [{ text: '客厅墙面开裂' }, { text: '卧室窗户漏水' }]);
+    await openRecordProblems(page, openCloseOut, record);
+    await top(page).getByRole('tab', { name: '待派单' }).click();
+    await problemRow(page, '客厅墙面开裂').getByRole('button', { name: '取消', exact: true }).click();
+    await top(page).getByPlaceholder('填写取消原因').fill('业主自行装修造成');
+    await top(page).getByRole('button', { name: '提交' }).click();
+
+    await expect(top(page).getByRole('tab', { name: '待派单' })).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('.common-toast')).toHaveText('取消成功');
+    await expect(problemRow(page, '客厅墙面开裂')).toHaveCount(0);
+    await expect(problemRow(page, '卧室窗户漏水')).toBeVisible();
+    await top(page).getByRole('tab', { name: '已取消' }).click();
+    await expect(problemRow(page, '客厅墙面开裂')).toContainText('已取消');
+  });
+
   test('replying to the inspector shows "回复成功" on the record detail', async ({
     page,
     api,

@@ -26,12 +26,18 @@ import {
 
 const I = '/v1/routineInspection';
 
-/** Requests to `path` fail as without a connection until `mend` is called. */
-async function cutOff(page: Page, path: string): Promise<{ mend: () => void }> {
+/** Requests to `path` fail as without a connection (or with HTTP 500) until `mend` is called. */
+async function cutOff(page: Page, path: string, http500 = false): Promise<{ mend: () => void }> {
   let broken = true;
   await page.route(
     (url) => url.pathname === path,
-    (route) => (broken ? route.abort('internetdisconnected') : route.continue()),
+    async (route) => {
+      if (!broken) return route.continue();
+      if (!http500) return route.abort('internetdisconnected');
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      // The server's own headers (its CORS answer among them), as a failing server sends them.
+      await route.fulfill({ response: await route.fetch(), status: 500, body: '' });
+    },
   );
   return { mend: () => (broken = false) };
 }
@@ -52,24 +58,49 @@ async function garble(page: Page, path: string): Promise<void> {
   );
 }
 
-async function expectFailureView(page: Page, where: Locator): Promise<void> {
+async function expectFailureView(
+  page: Page,
+  where: Locator,
+  reason = '网络连接失败，请检查网络',
+): Promise<void> {
   const view = where.getByTestId('load-failed');
   await expect(view).toBeVisible();
   await expect(view).toContainText('加载失败');
-  await expect(view).toContainText('网络连接失败，请检查网络');
+  await expect(view.getByTestId('load-failed-reason')).toHaveText(reason);
   await expect(where.locator('.page-loading')).toHaveCount(0);
   expect(await page.locator('body').innerText()).not.toMatch(/http/i);
 }
 
+type Reach = (
+  page: Page,
+  api: ApiClient,
+  open: { inspection: OpenModule; closeOut: OpenModule },
+) => Promise<Locator>;
+
+const reachRecordProblems: Reach = async (page, api, open) => {
+  const record = await publishToFirstCharge(api);
+  await open.inspection(page);
+  await top(page).getByRole('tab', { name: '待回复' }).click();
+  await top(page).getByText(record.title, { exact: true }).click();
+  await top(page).getByText('查看问题清单').click();
+  return top(page).getByTestId('issue-row').filter({ hasText: '墙面开裂' });
+};
+
+const reachCloseOutProblems: Reach = async (page, api, open) => {
+  const record = await publish(api, [{ text: '客厅墙面开裂' }]);
+  await open.closeOut(page, CHARGE);
+  await recordRow(page, record.title).click();
+  await top(page).getByText('查看问题清单').click();
+  return problemRow(page, '客厅墙面开裂');
+};
+
 interface FirstLoadCase {
   page: string;
   path: string;
+  /** Fails with HTTP 500 rather than without a connection. */
+  http500?: boolean;
   /** Reaches the page with its first load cut off; resolves with what it shows once loaded. */
-  reach: (
-    page: Page,
-    api: ApiClient,
-    open: { inspection: OpenModule; closeOut: OpenModule },
-  ) => Promise<Locator>;
+  reach: Reach;
 }
 
 const cases: FirstLoadCase[] = [
@@ -97,28 +128,39 @@ const cases: FirstLoadCase[] = [
       return top(page).getByText('问题编号：');
     },
   },
+  { page: 'record problem list', path: `${I}/problem/tabs`, reach: reachRecordProblems },
+  { page: 'close-out problem list', path: `${C}/problem/tabs`, reach: reachCloseOutProblems },
+  // The first page of a tab's list, after the tabs have come: the failure view in place of the rows.
   {
-    page: 'record problem list',
-    path: `${I}/problem/tabs`,
-    reach: async (page, api, open) => {
-      const record = await publishToFirstCharge(api);
+    page: 'inspection record list, its first page',
+    path: `${I}/pageList`,
+    http500: true,
+    reach: async (page, _api, open) => {
       await open.inspection(page);
-      await top(page).getByRole('tab', { name: '待回复' }).click();
-      await top(page).getByText(record.title, { exact: true }).click();
-      await top(page).getByText('查看问题清单').click();
-      return top(page).getByTestId('issue-row').filter({ hasText: '墙面开裂' });
+      return top(page).getByTestId('record-row').first();
     },
   },
   {
-    page: 'close-out problem list',
-    path: `${C}/problem/tabs`,
+    page: 'record problem list, its first page',
+    path: `${I}/problem/pageList`,
+    http500: true,
+    reach: reachRecordProblems,
+  },
+  {
+    page: 'close-out record list, its first page',
+    path: `${C}/pageList`,
+    http500: true,
     reach: async (page, api, open) => {
       const record = await publish(api, [{ text: '客厅墙面开裂' }]);
       await open.closeOut(page, CHARGE);
-      await recordRow(page, record.title).click();
-      await top(page).getByText('查看问题清单').click();
-      return problemRow(page, '客厅墙面开裂');
+      return recordRow(page, record.title);
     },
+  },
+  {
+    page: 'close-out problem list, its first page',
+    path: `${C}/problem/pageList`,
+    http500: true,
+    reach: reachCloseOutProblems,
   },
   {
     page: 'close-out record detail',
@@ -157,9 +199,9 @@ const cases: FirstLoadCase[] = [
 test.describe('a first load that fails shows why and "重新加载"', () => {
   for (const c of cases) {
     test(c.page, async ({ page, api, openInspection, openCloseOut }) => {
-      const line = await cutOff(page, c.path);
+      const line = await cutOff(page, c.path, c.http500);
       const loaded = await c.reach(page, api, { inspection: openInspection, closeOut: openCloseOut });
-      await expectFailureView(page, top(page));
+      await expectFailureView(page, top(page), c.http500 ? '服务器繁忙（500），请稍后重试' : undefined);
       await expect(loaded).toHaveCount(0);
       line.mend();
       await top(page).getByRole('button', { name: '重新加载' }).click();
@@ -280,11 +322,21 @@ test.describe('a command whose reply cannot be read says so and reloads what it 
     await publishPage.getByTestId('person').click();
     await page.getByRole('button', { name: '确定' }).click();
     await garble(page, `${I}/release`);
-    const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === `${I}/pageList`);
+    let draftLoads = 0;
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      const body = r.postDataJSON() as { status?: string } | null;
+      if (url.pathname === `${I}/pageList` && body?.status === 'NOT_RELEASE') draftLoads += 1;
+    });
     await publishPage.getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('未能确认操作结果，已刷新')).toBeVisible();
-    await reloaded;
-    // The record was published after all: the draft list under the pages no longer shows it.
+    // The record was published after all: back on the home page, the draft list no longer shows it.
+    await hostSim(page, 'back');
+    await expect(onScreen(page, '/inspectionList')).toBeVisible();
+    expect(draftLoads).toBe(0);
+    await hostSim(page, 'back');
+    await expect(drafts.first()).toBeVisible();
     await expect(drafts.filter({ hasText: record.title })).toHaveCount(0);
+    expect(draftLoads).toBe(1);
   });
 });

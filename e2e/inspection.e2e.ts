@@ -30,7 +30,7 @@ async function recordOneProblem(page: Page, description: string): Promise<void> 
   await expect(onScreen(page, '/inspectionList').getByText(description)).toBeVisible();
 }
 
-test('the road of one problem: add, record, publish, every list reloads, the import hint', async ({
+test('the road of one problem: add, record, publish, the lists reload as they are seen, the import hint', async ({
   page,
   api,
   openInspection,
@@ -75,13 +75,10 @@ test('the road of one problem: add, record, publish, every list reloads, the imp
   const release = log.find((r) => r.path === `${I}/release`);
   expect(release?.body).toMatchObject({ advice: '请尽快整改', chargeUserId: 2, chargeUserName: '李经理' });
   expect(typeof (release?.body as { recordId: unknown }).recordId).toBe('number');
-  // Both built lists reloaded from their first page.
-  const reloads = log.filter((r) => r.path === `${I}/pageList`).slice(listsBefore);
-  expect(reloads.map((r) => (r.body as { status: string }).status).sort()).toEqual([
-    'NOT_RELEASE',
-    'WAITING_FOR_REPLY',
-  ]);
-  expect(reloads.every((r) => (r.body as { pageNo: number }).pageNo === 1)).toBe(true);
+  // The list in front reloaded from its first page at once; the other built list does when it is shown.
+  const reloads = () => log.filter((r) => r.path === `${I}/pageList`).slice(listsBefore);
+  const statuses = () => reloads().map((r) => (r.body as { status: string }).status);
+  await expect.poll(statuses).toEqual(['WAITING_FOR_REPLY']);
   expect(await hostSim(page, 'argsOf', 'afterSumbitReocrdChangeImageStatusToUpload')).toEqual([
     String((release?.body as { recordId: number }).recordId),
   ]);
@@ -94,7 +91,10 @@ test('the road of one problem: add, record, publish, every list reloads, the imp
   await expect(position).toBeVisible();
   await position.getByRole('button', { name: '关闭' }).click();
   await expect(position).toHaveCount(0);
-  await expect(home.getByRole('tab', { name: '待回复' })).toBeVisible();
+  await home.getByRole('tab', { name: '未发布' }).click();
+  await expect(home.locator('[data-status="NOT_RELEASE"] [data-testid="record-row"]').first()).toBeVisible();
+  expect(statuses()).toEqual(['WAITING_FOR_REPLY', 'NOT_RELEASE']);
+  expect(reloads().every((r) => (r.body as { pageNo: number }).pageNo === 1)).toBe(true);
 });
 
 test.describe('the back arrow of an unreleased record', () => {
@@ -154,9 +154,9 @@ test.describe('the back arrow of an unreleased record', () => {
     await expect(page.getByText('删除成功', { exact: true })).toBeVisible();
     await expect(home).toBeVisible();
     expect(log.filter((r) => r.path === `${I}/delete`)).toHaveLength(1);
-    // Reloaded once for the pop result and once for the topic; the status is empty now.
-    await expect.poll(() => log.filter((r) => r.path === `${I}/pageList`).length).toBe(2);
+    // The pop result and the topic make one reload; the status is empty now.
     await expect(home.getByText('暂无巡检记录', { exact: true })).toBeVisible();
+    expect(log.filter((r) => r.path === `${I}/pageList`)).toHaveLength(1);
   });
 });
 

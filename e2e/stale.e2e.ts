@@ -11,6 +11,7 @@ import {
   publish,
   recordRow,
   rectify,
+  shownTab,
   top,
 } from './support/closeOut';
 import { expect, test } from './support/fixtures';
@@ -149,10 +150,12 @@ test.describe('close-out problem detail: the pages below are current on the way 
 
       await goBack(page);
       await expect(problemRow(page, '客厅墙面开裂')).toContainText(c.status);
-      // Both shown tabs reloaded, not only the one in front.
-      await expect.poll(() => [...new Set(loads)].sort()).toEqual(['', c.tabStatus]);
+      // The tab in front reloaded as the page came back; the other shown tab reloads when it is shown.
+      expect(loads).toEqual(['']);
       await showTab(page, c.tab);
+      await expect(shownTab(page).locator('[role=feed], .paged-list__empty').first()).toBeVisible();
       await expect(problemRow(page, '客厅墙面开裂')).toHaveCount(c.stays ? 1 : 0);
+      expect(loads).toEqual(['', c.tabStatus]);
 
       await goBack(page);
       await expect(hint(page)).toHaveText(new RegExp(`有 ${c.waiting} 个问题待派单`));

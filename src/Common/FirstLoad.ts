@@ -66,6 +66,12 @@ export class FirstLoad {
     else this.failure = failureReason(error);
   }
 
+  /** What the page shows is out of date: its loading view until the next load has come. */
+  outdated(): void {
+    this.loaded = false;
+    this.failure = undefined;
+  }
+
   /** The view to draw: the page's own, its loading view, or the failure view. */
   get view(): 'page' | 'loading' | 'failed' {
     if (this.loaded) return 'page';

@@ -31,6 +31,12 @@ export class PageLifecycle {
     return !this.route || navigatorKey().top?.key === this.route.key;
   }
 
+  /** True while the page is on screen: no other page covers it (a dialog or a sheet over it may). */
+  get isShown(): boolean {
+    if (this.disposed) return false;
+    return !this.route || navigatorKey().topPage?.key === this.route.key;
+  }
+
   /** Runs `action` for every listed text topic fired on the bus, until the page is disposed. */
   on(topics: RefreshTopic | readonly RefreshTopic[], action: (topic: RefreshTopic) => void): void {
     const wanted: readonly unknown[] = typeof topics === 'string' ? [topics] : topics;

@@ -1,7 +1,9 @@
 import { markRaw } from 'vue';
 import type { PagedApi, ReplyEntity } from '@/Networks/HttpApi';
 import type { RefreshTopic } from '@/routers/refresh';
+import { FirstLoad, reportFailure, UnusableReply } from './FirstLoad';
 import { PageLifecycle } from './PageLifecycle';
+import { ReloadWhenSeen } from './ReloadWhenSeen';
 
 export type FooterState = 'idle' | 'loading' | 'failed' | 'noMore';
 export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -9,11 +11,15 @@ export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 /** What every paged list reply converts to. */
 export interface PagedEnvelope<Row> extends ReplyEntity {
   ret?: string;
+  msg?: string;
   result?: Row[];
 }
 
 export interface PagedListOptions {
-  /** The bus topic on which the list reloads from the first page, from `start` to `dispose`. */
+  /**
+   * The bus topic on which the list reloads from the first page, from `start` to `dispose`: at once
+   * while it is on screen, else when it is next shown.
+   */
   refreshOn?: RefreshTopic;
   /** Called once, after the first reload that brought rows. */
   onFirstRows?: () => void;
@@ -21,9 +27,16 @@ export interface PagedListOptions {
 
 const PAGE_ROWS = 15;
 
+/** What the list's view uses of its state (one held in reactive() loses its private members in its type). */
+export type PagedListView<Row> = Pick<
+  PagedListState<Row>,
+  'pages' | 'pullUpEnabled' | 'noData' | 'header' | 'footer' | 'load' | 'referesh' | 'loadMore'
+> & { seen: Pick<ReloadWhenSeen, 'shown'> };
+
 /**
  * The pull-to-refresh list with a load-more footer shared by the four record and problem lists:
- * a full first page enables pull-up, which stays enabled; failures never clear the rows shown.
+ * a full first page enables pull-up, which stays enabled. A first page that fails leaves the failure
+ * view with its reason and "重新加载"; later failures never clear the rows shown, and each is told.
  */
 export class PagedListState<Row> {
   /**
@@ -36,6 +49,13 @@ export class PagedListState<Row> {
   noData = false;
   header: HeaderState = 'idle';
   footer: FooterState = 'idle';
+  /**
+   * The first page, and the first after news that came off screen: until it has come, nothing or
+   * the failure view in place of the rows.
+   */
+  readonly load = new FirstLoad();
+  /** News of a change: a reload now, or once the list is shown again (its rows hidden until then). */
+  readonly seen = new ReloadWhenSeen();
   /** Once rows have been shown, `onFirstRows` has had its call. */
   private rowsShown = false;
   /** Its subscription, and the replies that arrive after the list has gone. */
@@ -53,8 +73,12 @@ export class PagedListState<Row> {
 
   /** Subscribes to `refreshOn`; the list's first display starts its own reload with the header spinner. */
   start(): void {
+    this.seen.reloadsWith(
+      () => this.referesh(),
+      () => this.load.outdated(),
+    );
     const topic = this.options.refreshOn;
-    if (topic) this.life.on(topic, () => void this.referesh());
+    if (topic) this.life.on(topic, () => this.seen.changed());
   }
 
   dispose(): void {
@@ -65,13 +89,10 @@ export class PagedListState<Row> {
   async referesh(): Promise<void> {
     if (this.life.disposed) return;
     this.header = 'refreshing';
-    try {
+    const done = await this.load.run('list reload', async () => {
       this.api.pullToRefresh();
       const entity = await this.send();
-      if (entity.ret !== '0') {
-        this.header = 'failed';
-        return;
-      }
+      if (entity.ret !== '0') throw new UnusableReply(entity.msg);
       const rows = entity.result ?? [];
       this.pages = rows.length > 0 ? [markRaw(rows)] : [];
       this.noData = rows.length === 0;
@@ -81,16 +102,13 @@ export class PagedListState<Row> {
       } else if (rows.length > 0) {
         this.footer = 'noMore';
       }
-      this.header = 'completed';
       if (rows.length > 0 && !this.rowsShown) {
         this.rowsShown = true;
         // Apart from the reload: whatever it does cannot fail the list.
         if (this.options.onFirstRows) queueMicrotask(this.options.onFirstRows);
       }
-    } catch (error) {
-      console.log(`list reload failed: ${String(error)}`);
-      this.header = 'failed';
-    }
+    });
+    this.header = done ? 'completed' : 'failed';
   }
 
   /** Appends the next page. */
@@ -103,7 +121,7 @@ export class PagedListState<Row> {
       page = this.api.pageNo;
       const entity = await this.send();
       if (entity.ret !== '0') {
-        this.loadFailed(page);
+        this.loadFailed(page, new UnusableReply(entity.msg));
         return;
       }
       const rows = entity.result ?? [];
@@ -115,15 +133,16 @@ export class PagedListState<Row> {
       }
     } catch (error) {
       console.log(`list load-more failed: ${String(error)}`);
-      this.loadFailed(page);
+      this.loadFailed(page, error);
     }
   }
 
   // Pulling up again asks for the same page, so no rows are skipped. A reload that started meanwhile
   // has moved the counter back to page 1 and keeps it there.
-  private loadFailed(page: number | undefined): void {
+  private loadFailed(page: number | undefined, error: unknown): void {
     if (page !== undefined && this.api.pageNo === page) this.api.pageNo -= 1;
     this.footer = 'failed';
+    reportFailure(error);
   }
 
   private send(): Promise<PagedEnvelope<Row>> {

@@ -80,6 +80,12 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The page on screen: the last page route (overlays sit above it and leave it in view). */
+  get topPage(): AppRoute | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

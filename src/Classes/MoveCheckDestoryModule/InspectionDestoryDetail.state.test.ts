@@ -88,6 +88,26 @@ describe('events', () => {
     expect(server.sent(detailPath)).toHaveLength(2);
   });
 
+  it('under another page: the loading view in place of the old record, one reload when it is shown', async () => {
+    state.seen.shown = false;
+    record = { ...record, noDesignateProblem: 1 };
+    EvenBus.fire(new LeaveDestoryIssuesListPage('dispatchChargeUnit'));
+    EvenBus.fire('move_check_destory_issues_list_refresh');
+    await settle(10);
+    expect([server.sent(detailPath).length, state.load.view, state.showsBottomBar]).toEqual([
+      1,
+      'loading',
+      false,
+    ]);
+    state.seen.shown = true;
+    await settle(10);
+    expect([server.sent(detailPath).length, state.load.view, state.hintText]).toEqual([
+      2,
+      'page',
+      '有 1 个问题待派单',
+    ]);
+  });
+
   it('the reload after a dispatch shows the new count, and a closed page stops listening', async () => {
     record = { ...record, noDesignateProblem: 0 };
     EvenBus.fire(new LeaveDestoryIssuesListPage('dispatchChargeUnit'));

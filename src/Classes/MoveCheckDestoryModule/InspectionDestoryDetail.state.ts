@@ -2,6 +2,7 @@ import { EvenBus, LeaveDestoryIssuesListPage, LeaveDestoryReplyPage } from '@/Co
 import { FirstLoad, isTransportFailure, unknownOutcomeText, UnusableReply } from '@/Common/FirstLoad';
 import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
+import { ReloadWhenSeen } from '@/Common/ReloadWhenSeen';
 import { ProblemStatus, RecordStatus } from '@/Common/statusCodes';
 import { showFailureToast, showToast } from '@/Common/Toast';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
@@ -28,7 +29,8 @@ export class InspectionDestoryDetailState {
   detail: InspectionDestoryDetailResult | undefined;
   advice: InspectionDestoryDetailResultAdvice | undefined;
   reply: InspectionDestoryDetailResultReply | undefined;
-  private reloadWanted = false;
+  /** News of its record: a reload now, or when the page is shown again (the loading view until then). */
+  readonly seen = new ReloadWhenSeen();
 
   constructor(
     public args: RouteArguments['/inspectionDestoryDetail'] | undefined,
@@ -38,20 +40,24 @@ export class InspectionDestoryDetailState {
   }
 
   start(): void {
+    this.seen.reloadsWith(
+      () => this.requireDetail(),
+      () => this.load.outdated(),
+    );
     void this.requireDetail();
     this.page.onType(LeaveDestoryReplyPage, (event) => {
       if (event.type === 'replyToInspecto') {
         showToast('回复成功', toastMs);
-        this.reloadSoon();
+        this.seen.changed();
       } else if (event.type === 'cancelDestoryIssue') {
-        this.reloadSoon();
+        this.seen.changed();
       }
     });
     this.page.onType(LeaveDestoryIssuesListPage, (event) => {
-      if (event.type === 'changeChargeUnit' || event.type === 'dispatchChargeUnit') this.reloadSoon();
+      if (event.type === 'changeChargeUnit' || event.type === 'dispatchChargeUnit') this.seen.changed();
     });
     // Any command on one of its problems changes its counts ("有 N 个问题待派单").
-    this.page.on(RefreshTopic.moveCheckDestoryIssuesList, () => this.reloadSoon());
+    this.page.on(RefreshTopic.moveCheckDestoryIssuesList, () => this.seen.changed());
   }
 
   get loaded(): boolean {
@@ -69,19 +75,9 @@ export class InspectionDestoryDetailState {
     });
   }
 
-  // One command sends several of the events above one after another; they make one reload.
-  private reloadSoon(): void {
-    if (this.reloadWanted) return;
-    this.reloadWanted = true;
-    setTimeout(() => {
-      this.reloadWanted = false;
-      void this.requireDetail();
-    }, 0);
-  }
-
-  /** The bottom bar exists only while the record waits for this side's reply. */
+  /** The bottom bar exists only while the record shown waits for this side's reply. */
   get showsBottomBar(): boolean {
-    return this.detail?.status === RecordStatus.waitingForReply;
+    return this.load.view === 'page' && this.detail?.status === RecordStatus.waitingForReply;
   }
 
   get hintText(): string | undefined {

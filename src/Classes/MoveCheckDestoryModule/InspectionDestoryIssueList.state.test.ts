@@ -1,7 +1,9 @@
 import { beforeEach, expect, it } from 'vitest';
+import { EvenBus, LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import type { ProblemStatus } from '@/Common/statusCodes';
-import type { AppRoute } from '@/routers/navigator';
-import { freshWorld, ok, pushPage, type FakeServer } from '@/testing/pageKit';
+import { currentToastText } from '@/Common/Toast';
+import type { AppRoute, Navigator } from '@/routers/navigator';
+import { freshWorld, ok, pushPage, settle, type FakeServer } from '@/testing/pageKit';
 import { InspectionDestoryIssueListState } from './InspectionDestoryIssueList.state';
 
 const tabsPath = '/v1/routineInspectionCharge/problem/tabs';
@@ -12,10 +14,12 @@ const fiveTabs = ['ALL', 'NO_DESIGNATE', 'HAVE_DESIGNATE', 'WAITING_CHECK', 'CHE
 
 let route: AppRoute;
 let server: FakeServer;
+let nav: Navigator;
 
 beforeEach(() => {
   const world = freshWorld();
   server = world.server;
+  nav = world.nav;
   ({ route } = pushPage(world.nav, '/inspectionDestoryIssueList'));
 });
 
@@ -53,4 +57,29 @@ it('uses the tabs whatever "ret" says, and shows the failure view when none can 
   server.on(tabsPath, () => ok(fiveTabs));
   await empty.requireTabs();
   expect([empty.load.view, empty.listPages().length]).toEqual(['page', 5]);
+});
+
+it.each([
+  { from: 'one of its rows', opener: undefined, type: 'cancelDestoryIssue', toast: '取消成功' },
+  // The detail tells it itself.
+  {
+    from: 'the problem detail',
+    opener: '/inspectionDestoryIssueDetail',
+    type: 'cancelDestoryIssue',
+    toast: '',
+  },
+  { from: 'a reply to the inspector', opener: undefined, type: 'replyToInspecto', toast: '' },
+])('a cancel from $from: "$toast"', async ({ opener, type, toast }) => {
+  server.on(tabsPath, () => ok(fiveTabs));
+  const state = new InspectionDestoryIssueListState({ recordId: 3 }, route);
+  state.start();
+  await settle();
+  if (opener) pushPage(nav, opener);
+  // As the reply form does: its news, then it closes itself.
+  const form = pushPage(nav, '/submitReply').route;
+  EvenBus.fire(new LeaveDestoryReplyPage(type));
+  nav.remove(form);
+  await settle();
+  expect(currentToastText() ?? '').toBe(toast);
+  state.dispose();
 });

@@ -1,10 +1,13 @@
+import { LeaveDestoryReplyPage } from '@/Common/EvenBus';
 import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { ProblemStatus } from '@/Common/statusCodes';
+import { showToast } from '@/Common/Toast';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import type { RouteArguments } from '@/routers/routeArguments';
 import { InspectionDestoryIssueTabsApi } from './apis/InspectionDestoryIssueTabsApi';
 import { BulkSelectState } from './bulk/BulkSelect.state';
+import { toastMs } from './components/destoryActionRules';
 import type { InspectionDestoryIssueTabsResult } from './models/InspectionDestoryIssueTabsEntity';
 
 /** The tab a problem list opens on: the second one for "NO_DESIGNATE" when there is a second one. */
@@ -40,6 +43,10 @@ export class InspectionDestoryIssueListState {
   start(): void {
     // The host's back leaves select mode first.
     this.route.willPop = () => this.bulk.allowBack();
+    // A cancel from one of its rows; one from the problem detail on top is told there.
+    this.page.onType(LeaveDestoryReplyPage, (event) => {
+      if (event.type === 'cancelDestoryIssue' && this.page.isShown) showToast('取消成功', toastMs);
+    });
     void this.requireTabs();
   }
 

@@ -58,6 +58,16 @@ describe('opening a row', () => {
     },
   );
 
+  it("a deleted record: its pop result and the deletion's topic make one reload", async () => {
+    const opening = page.clickItemLink(row(7, 'NOT_RELEASE'));
+    // As the unreleased record page does.
+    world.nav.remove(world.nav.top!, 'delete_success_refresh');
+    EvenBus.fire('move_check_home_list_refresh');
+    await opening;
+    await settle();
+    expect(world.server.sent(listPath)).toHaveLength(1);
+  });
+
   it('a tap while something covers the home page opens nothing', () => {
     MyDialog.iosAlert(undefined, () => {}, '删除后不可恢复，确定删除？');
     const depth = world.nav.stack.length;
@@ -67,13 +77,16 @@ describe('opening a row', () => {
 });
 
 describe('refresh topic', () => {
-  it('"move_check_home_list_refresh" reloads from the first page, twice when fired twice', async () => {
+  it('"move_check_home_list_refresh" reloads from the first page; twice in a row (one command) once', async () => {
     page.list.api.loadMore();
     EvenBus.fire('move_check_home_list_refresh');
     EvenBus.fire('move_check_home_list_refresh');
     await settle();
-    expect(world.server.sent(listPath).map((r) => (r.body as { pageNo: number }).pageNo)).toEqual([1, 1]);
+    expect(world.server.sent(listPath).map((r) => (r.body as { pageNo: number }).pageNo)).toEqual([1]);
     expect(page.list.rows.map((r) => r.id)).toEqual([7]);
+    EvenBus.fire('move_check_home_list_refresh');
+    await settle();
+    expect(world.server.sent(listPath)).toHaveLength(2);
   });
 
   it('a disposed list no longer listens', async () => {

@@ -33,7 +33,8 @@ export class MoveCheckHomeListPageState {
     if (!this.page.isOnTop) return;
     if (row.status === RecordStatus.notRelease) {
       const result = await this.page.guard(navigatorKey().pushNamed('/inspectionList', row));
-      if (result === PopResult.deleteSuccess) await this.list.referesh();
+      // The deletion's topic follows: the two make one reload.
+      if (result === PopResult.deleteSuccess) this.list.seen.changed();
     } else {
       void navigatorKey().pushNamed('/inspectionDetail', { id: row.id });
     }

@@ -3,6 +3,7 @@ import { EvenBus } from '@/Common/EvenBus';
 import { FirstLoad, UnusableReply } from '@/Common/FirstLoad';
 import { MyDialog } from '@/Common/MyDialog';
 import { PageLifecycle } from '@/Common/PageLifecycle';
+import { ReloadWhenSeen } from '@/Common/ReloadWhenSeen';
 import { navigatorKey, type AppRoute } from '@/routers/navigator';
 import { PopResult, RefreshTopic } from '@/routers/refresh';
 import { InspectionTabsApi } from './apis/InspectionTabsApi';
@@ -28,16 +29,22 @@ export class MoveCheckHomePageState {
   tabGeneration = 0;
   readonly page: PageLifecycle;
   readonly load = new FirstLoad();
+  /**
+   * A record that changed status may need a tab that is not there yet: the tabs are asked for again
+   * now, or when the page is shown again (the lists reload themselves on the same topic).
+   */
+  readonly seen = new ReloadWhenSeen();
 
   constructor(route: AppRoute | undefined) {
     this.page = new PageLifecycle(route);
   }
 
   start(): void {
+    this.seen.reloadsWith(() => this.requestTabs({ onlyForNewTabs: true }));
     this.page.on(RefreshTopic.showUplodListPopup, () => this.showImportHint());
-    this.page.on(RefreshTopic.moveCheckFirstAddRecord, () => void this.requestTabs());
-    // A record that changed status may need a tab that is not there yet.
-    this.page.on(RefreshTopic.moveCheckHomeList, () => void this.requestTabs({ onlyForNewTabs: true }));
+    // The first record's first problem: the tabs it brings (there were none before).
+    this.page.on(RefreshTopic.moveCheckFirstAddRecord, () => this.seen.changed());
+    this.page.on(RefreshTopic.moveCheckHomeList, () => this.seen.changed());
     void this.requests();
   }
 

@@ -86,8 +86,8 @@ describe('dispatch and change', () => {
         'move_check_destory_issues_list_refresh',
         'move_check_destory_home_list_refresh',
       ]);
-      // Once by itself, once more through its own topic.
-      expect(server.sent(pagePath)).toHaveLength(2);
+      // Once, through its own topic: the list is on screen.
+      expect(server.sent(pagePath)).toHaveLength(1);
       expect(server.requests.map((c) => c.path).indexOf(pagePath)).toBeGreaterThan(
         server.requests.map((c) => c.path).indexOf(path),
       );
@@ -145,13 +145,12 @@ describe('a command whose reply cannot be read', () => {
       button: '指派责任单位',
       status: 'NO_DESIGNATE',
       path: dispatchPath,
-      own: 1,
       typed: ['LeaveDestoryIssuesListPage:dispatchChargeUnit'],
     },
-    { button: '整改合格', status: 'WAITING_CHECK', path: qualifiedPath, own: 0, typed: [] },
+    { button: '整改合格', status: 'WAITING_CHECK', path: qualifiedPath, typed: [] },
   ])(
     '$button: says so, and every view of the problem reloads as after a success',
-    async ({ button, status, path, own, typed }) => {
+    async ({ button, status, path, typed }) => {
       server.on(path, unreadable);
       press(status, button);
       if (button === '整改合格') answerDialog(1);
@@ -166,7 +165,7 @@ describe('a command whose reply cannot be read', () => {
         'move_check_destory_issues_list_refresh',
         'move_check_destory_home_list_refresh',
       ]);
-      expect(server.sent(pagePath)).toHaveLength(own + 1);
+      expect(server.sent(pagePath)).toHaveLength(1);
     },
   );
 });

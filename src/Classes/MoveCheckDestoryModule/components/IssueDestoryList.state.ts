@@ -140,10 +140,10 @@ export class IssueDestoryListState {
     if ((await sendCommand(this.page, api)) !== 'refused') announceProblemChange();
   }
 
-  // After the toast: this list's own reload, then the news for the record detail and both lists.
+  // After the toast, the news for the record detail and both lists; this list, on screen, reloads on
+  // it at once, once.
   private async unitCommand(api: HttpApi<ChangeChargeUnitEntity>, type: UnitChange): Promise<void> {
     if ((await sendCommand(this.page, api)) === 'refused') return;
-    void this.list.referesh();
     announceProblemChange(type);
   }
 }
