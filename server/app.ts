@@ -16,18 +16,20 @@ import { tmpdir } from 'node:os';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
+import { CAPABILITIES, type Capability, capabilityRoutes, capabilitySchemas } from './capabilities';
 import { databaseLabel, openDatabase } from './db';
 import { devRoutes } from './devRoutes';
 import { fileRoutes } from './fileRoutes';
 import { EXPIRED_MSG, failure, Refusal, type SchemaError, schemaMessage } from './envelope';
 import { demoPictures } from './pictures';
 import { DECIMAL_MAXIMUM_KEYWORD, moduleRoutes } from './routes';
-import { API_DOCUMENT, REPLY_SCHEMAS, signedRoute, withSchemas } from './schemas';
+import { type Schema, signedRoute } from './schemas';
 import { reseed, seedIfEmpty } from './seed';
 import { StartupRefusal } from './settings';
 import { signedDrivenCode } from './signing';
 import { type BucketSettings, contentTypeOf, filesBeside, openStorage, type PhotoStorage } from './storage';
 import { type Ctx, Store, type User } from './store';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './store/deadlines';
 import { UPLOAD_PREFIX, uploadRoutes } from './uploadRoutes';
 
 export interface ServerOptions {
@@ -56,6 +58,10 @@ export interface ServerOptions {
   trustProxy?: boolean | number | string;
   /** Every JSON reply is checked against its route's reply schema; one that does not fit answers 500 (tests). */
   checkReplies?: boolean;
+  /** What the server offers beyond the module's API (docs/server.md, Capabilities); by default all. */
+  capabilities?: readonly Capability[];
+  /** The project's time zone, whose calendar days deadlines are; Asia/Shanghai by default. */
+  projectTimeZone?: string;
 }
 
 export interface InspectionServer extends FastifyInstance {
@@ -101,6 +107,11 @@ function global<T>(plugin: T): T {
 /** The reference server: every endpoint of the module, the photo files, and in development the /dev helpers. */
 export function buildServer(options: ServerOptions): InspectionServer {
   const now = options.now ?? Date.now;
+  const capabilities = new Set(options.capabilities ?? CAPABILITIES);
+  const timeZone = options.projectTimeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) {
+    throw new StartupRefusal(`PROJECT_TIMEZONE must be a time zone such as Asia/Shanghai, not "${timeZone}"`);
+  }
   const memory = options.dbFile === ':memory:';
   const ownFilesDir =
     memory && !options.bucket && !options.filesDir
@@ -116,7 +127,8 @@ export function buildServer(options: ServerOptions): InspectionServer {
   } catch (e) {
     throw new StartupRefusal(`cannot open the database ${databaseLabel(location)}: ${errorText(e)}`);
   }
-  const store = new Store(database);
+  const store = new Store(database, { capabilities: [...capabilities], timeZone });
+  const schemas = capabilitySchemas(capabilities);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -166,7 +178,7 @@ export function buildServer(options: ServerOptions): InspectionServer {
     maxAge: 7200,
   });
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 10, parts: 20 } });
-  app.register(swagger, API_DOCUMENT);
+  app.register(swagger, schemas.document);
   if (options.development) app.register(swaggerUi, { routePrefix: '/docs' });
 
   // After CORS, so that a refused request still carries the CORS headers the browser needs to read it.
@@ -213,11 +225,12 @@ export function buildServer(options: ServerOptions): InspectionServer {
   app.register(
     global(async (instance: FastifyInstance) => {
       instance.addHook('onRoute', (route) => {
-        route.schema = withSchemas(route.method.toString(), route.url, route.schema);
+        route.schema = schemas.withSchemas(route.method.toString(), route.url, route.schema);
       });
-      if (options.checkReplies) checkReplies(instance);
+      if (options.checkReplies) checkReplies(instance, schemas.replies);
       instance.get('/healthz', (_req, reply) => health(store, storage, reply));
       moduleRoutes(instance, store, contextOf);
+      capabilityRoutes(instance, store, contextOf, capabilities);
       uploadRoutes(instance, store, contextOf, storage);
       fileRoutes(instance, storage, options.development);
       if (options.development) devRoutes(instance, store, contextOf, storage, reset);
@@ -321,14 +334,14 @@ function discardBody(req: IncomingMessage, limit: number): Promise<boolean> {
 }
 
 /** Answers 500, naming the faults, for a JSON reply that its route's reply schema does not describe. */
-function checkReplies(instance: FastifyInstance): void {
+function checkReplies(instance: FastifyInstance, replies: Readonly<Record<string, Schema>>): void {
   const ajv = new Ajv({ allErrors: true, strict: false });
   const checks = new Map<string, ValidateFunction>();
   instance.addHook('preSerialization', async (req, reply, payload) => {
     const path = req.routeOptions.url;
-    if (!path || !REPLY_SCHEMAS[path] || reply.statusCode !== 200) return payload;
+    if (!path || !replies[path] || reply.statusCode !== 200) return payload;
     let check = checks.get(path);
-    if (!check) checks.set(path, (check = ajv.compile(REPLY_SCHEMAS[path])));
+    if (!check) checks.set(path, (check = ajv.compile(replies[path])));
     if (check(payload)) return payload;
     reply.code(500);
     return failure(`reply does not fit its schema: ${ajv.errorsText(check.errors, { dataVar: 'reply' })}`);

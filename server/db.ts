@@ -77,6 +77,8 @@ export interface Tables {
     cancel_describe: string | null;
     cancel_at: number | null;
     created_at: number;
+    /** The rectification deadline, "YYYY-MM-DD" in the project's time zone. */
+    deadline: string | null;
   };
   /** The photos a host uploaded, by the id the host chose for each, so that a repeated upload stores once. */
   problem_photos: { problem_id: number; photo_id: string; file: string; created_at: number };
@@ -87,6 +89,8 @@ export interface Tables {
     describe: string;
     pic_urls: Generated<string>;
     verdict: 'qualified' | 'unqualified' | null;
+    /** A unit's rectification (or the rework note), or a change of the deadline. */
+    kind: Generated<'rectify' | 'deadline'>;
   };
 }
 

@@ -61,6 +61,8 @@ const LABELS: Record<string, string> = {
   buildingMansionId: '楼幢id',
   describe: '整改说明',
   picUrls: '整改照片',
+  deadline: '整改期限',
+  keyword: '搜索关键词',
 };
 
 const TYPE_WORDS: Record<string, string> = {

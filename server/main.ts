@@ -62,6 +62,8 @@ async function serve(): Promise<void> {
     demoData: settings.demoData,
     publicUrl: settings.publicUrl,
     trustProxy: settings.trustProxy,
+    capabilities: settings.capabilities,
+    projectTimeZone: settings.projectTimeZone,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -85,7 +87,8 @@ async function serve(): Promise<void> {
     `${settings.development ? 'development (/dev/ helpers on)' : 'production'}, ` +
       `database ${databaseLabel(databaseUrl ?? dbFile)}, files ${app.storage.location}, ` +
       `signature window ±${settings.signSkewS} s, ` +
-      `origins ${settings.allowedOrigins.length ? settings.allowedOrigins.join(',') : 'any'}` +
+      `origins ${settings.allowedOrigins.length ? settings.allowedOrigins.join(',') : 'any'}, ` +
+      `capabilities ${settings.capabilities.join(',') || 'none'}, time zone ${settings.projectTimeZone}` +
       (settings.publicUrl ? `, public address ${settings.publicUrl}` : '') +
       (settings.trustProxy !== false ? `, forwarded headers trusted (${String(settings.trustProxy)})` : ''),
   );

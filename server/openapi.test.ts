@@ -5,8 +5,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPABILITIES, capabilitySchemas } from './capabilities';
 import { encodePng } from './pictures';
-import { REPLY_SCHEMAS, withSchemas } from './schemas';
 import { signedHeaders } from './signedClient';
 import { C, CHARGE_1, I, INSPECTOR, KEY, PAGE, problemBody, type Running, startServer } from './testing/kit';
 
@@ -26,6 +26,9 @@ interface Document {
   paths: Record<string, Record<string, Operation>>;
   components: { securitySchemes: Json; schemas: Record<string, Json> };
 }
+
+// The API of the test servers: every capability on.
+const { replies: REPLY_SCHEMAS, withSchemas } = capabilitySchemas(new Set(CAPABILITIES));
 
 let server: Running;
 let doc: Document;
@@ -303,12 +306,19 @@ describe('every reply of a walk through the whole workflow fits its route schema
     await call(CHARGE_1, 'GET', `${C}/problem/tabs`, { recordId });
     await call(CHARGE_1, 'POST', `${C}/problem/pageList`, { ...PAGE, recordId });
     const unit = { chargeUnitId: 11, chargeUnitName: '' };
-    await call(CHARGE_1, 'POST', `${C}/problem/dispatchChargeUnit`, { id: p1, ...unit });
+    await call(CHARGE_1, 'POST', `${C}/problem/dispatchChargeUnit`, {
+      id: p1,
+      ...unit,
+      deadline: '2099-01-08',
+    });
     await call(CHARGE_1, 'POST', `${C}/problem/changeChargeUnit`, {
       id: p1,
       chargeUnitId: 12,
       chargeUnitName: '',
     });
+    await call(CHARGE_1, 'POST', `${C}/problem/changeDeadline`, { id: p1, deadline: '2099-01-15' });
+    await call(CHARGE_1, 'POST', `${C}/problem/pageList`, { ...PAGE, recordId, keyword: '问题1' });
+    await call(CHARGE_1, 'GET', '/v1/capabilities');
     await call(CHARGE_1, 'POST', `${C}/problem/dispatchChargeUnit`, { id: p2, ...unit });
     const [fixed] = await upload([
       ['kind', 'rectify'],

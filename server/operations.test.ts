@@ -45,6 +45,8 @@ describe('settings', () => {
       development: true,
       demoData: true,
       trustProxy: false,
+      capabilities: ['deadlines', 'search'],
+      projectTimeZone: 'Asia/Shanghai',
     });
     const fromEnvFile = dotenvValue(readFileSync(join(ROOT, '.env'), 'utf8'), 'VITE_SIGN_KEY');
     // Compared as a flag, so that a failure never prints the key.
@@ -64,6 +66,8 @@ describe('settings', () => {
         NODE_ENV: 'production',
         PUBLIC_URL: 'https://inspection.example.com/api/',
         TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+        CAPABILITIES: 'search',
+        PROJECT_TIMEZONE: 'Asia/Urumqi',
       },
       ROOT,
     );
@@ -79,6 +83,8 @@ describe('settings', () => {
       demoData: false,
       publicUrl: 'https://inspection.example.com/api',
       trustProxy: '10.0.0.0/8, 127.0.0.1',
+      capabilities: ['search'],
+      projectTimeZone: 'Asia/Urumqi',
     });
   });
 
@@ -104,6 +110,16 @@ describe('settings', () => {
   });
 
   it.each([
+    ['', []],
+    ['none', []],
+    [' None ', []],
+    ['search', ['search']],
+    ['search, deadlines,', ['deadlines', 'search']],
+  ])('reads CAPABILITIES=%j', (value, capabilities) => {
+    expect(readSettings({ CAPABILITIES: value }, ROOT).capabilities).toEqual(capabilities);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number from 0 to 65535, not "eighty"/],
     [{ SIGN_SKEW_S: '0' }, /SIGN_SKEW_S/],
     [{ SERVER_WORKERS: '2.5' }, /SERVER_WORKERS/],
@@ -113,6 +129,15 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'ftp://example.com' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'https://example.com/?a=1' }, /PUBLIC_URL/],
     [{ TRUST_PROXY: 'everyone; rm -rf' }, /TRUST_PROXY/],
+    [
+      { CAPABILITIES: 'deadlines,reports' },
+      /CAPABILITIES must be none or a comma-separated list of deadlines, search/,
+    ],
+    [{ CAPABILITIES: 'none,search' }, /CAPABILITIES/],
+    [
+      { PROJECT_TIMEZONE: 'Asia/Beijing' },
+      /PROJECT_TIMEZONE must be a time zone such as Asia\/Shanghai, not "Asia\/Beijing"/,
+    ],
   ])('refuses %o, in one line', (env, message) => {
     const read = () => readSettings({ SIGN_KEY: 'k', ...env }, ROOT);
     expect(read).toThrow(StartupRefusal);
@@ -160,6 +185,9 @@ describe('settings', () => {
 
 /** Forgets the schema steps from `name` on, undoing those that would not run twice, as an earlier server left the database. */
 async function undoStepsFrom(store: Store, name: string): Promise<void> {
+  await sql`DROP INDEX IF EXISTS records_search`.execute(store.sql.db);
+  await sql`ALTER TABLE rectifies DROP COLUMN kind`.execute(store.sql.db);
+  await sql`ALTER TABLE problems DROP COLUMN deadline`.execute(store.sql.db);
   await sql`ALTER TABLE buildings DROP COLUMN project_code`.execute(store.sql.db);
   await sql`DROP TABLE projects`.execute(store.sql.db);
   await sql`DELETE FROM kysely_migration WHERE name >= ${name}`.execute(store.sql.db);

@@ -109,12 +109,9 @@ function requireRole(ctx: Ctx, role: Role | 'any'): void {
   if (role !== 'any' && ctx.user.role !== role) throw new Refusal(ROLE_REFUSAL[role]);
 }
 
-/** Every endpoint of the module. */
-export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: ContextOf): void {
-  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
-  const { records, problems, reference } = store;
-  /** Runs one request of a user of `role` in one transaction; a command that returns nothing answers true. */
-  const answer = async (
+/** Runs one request of a user of `role` in one transaction; a command that returns nothing answers true. */
+export function answerer(store: Store, contextOf: ContextOf) {
+  return async (
     req: FastifyRequest,
     role: Role | 'any',
     run: (ctx: Ctx) => Promise<unknown>,
@@ -125,6 +122,13 @@ export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: Cont
     const result = await store.tx(() => run(ctx));
     return ok(result === undefined ? true : result, msg);
   };
+}
+
+/** Every endpoint of the module. */
+export function moduleRoutes(app: FastifyInstance, store: Store, contextOf: ContextOf): void {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const { records, problems, reference } = store;
+  const answer = answerer(store, contextOf);
   /**
    * Runs a list read of a user of `role` with no transaction, which would cost a quarter of the request:
    * each list is one query, which reads committed data.

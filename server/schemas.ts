@@ -38,24 +38,24 @@ import type { FieldKindName } from '../src/generated/json/base/json_field';
 export type Schema = Record<string, unknown>;
 
 /** A field as an entity's table gives it; `entity` leads to the nested table. */
-interface Kind {
+export interface Kind {
   readonly kind: FieldKindName;
   readonly entity?: () => unknown;
 }
 
 /** An entity class, or a field table of the server's own for what the module reads without one. */
-interface Table {
+export interface Table {
   readonly fields: Readonly<Record<string, Kind>>;
 }
 
-const kind = (name: FieldKindName): Kind => ({ kind: name });
-const text = kind('text');
-const boolean = kind('boolean');
+export const kind = (name: FieldKindName): Kind => ({ kind: name });
+export const text = kind('text');
+export const boolean = kind('boolean');
 const textList = kind('textList');
-const nested = (table: Table): Kind => ({ kind: 'nested', entity: () => table });
-const list = (table: Table): Kind => ({ kind: 'list', entity: () => table });
-const table = (fields: Record<string, Kind>): Table => ({ fields });
-const envelope = (result: Kind): Table => table({ ret: text, msg: text, result, other: kind('any') });
+export const nested = (table: Table): Kind => ({ kind: 'nested', entity: () => table });
+export const list = (table: Table): Kind => ({ kind: 'list', entity: () => table });
+export const table = (fields: Record<string, Kind>): Table => ({ fields });
+export const envelope = (result: Kind): Table => table({ ret: text, msg: text, result, other: kind('any') });
 
 const LEAF: Partial<Record<FieldKindName, Schema>> = {
   text: { type: 'string', nullable: true },
@@ -131,7 +131,7 @@ const I = '/v1/routineInspection';
 const C = '/v1/routineInspectionCharge';
 
 /** What the API document says of a route, and its reply schema. */
-interface Operation {
+export interface Operation {
   /** The name a client generator gives the call: unique, letters and digits. */
   readonly operationId: string;
   /** One line. */
@@ -142,7 +142,7 @@ interface Operation {
   readonly others?: Readonly<Record<number, Schema>>;
 }
 
-const op = (
+export const op = (
   operationId: string,
   summary: string,
   reply: Schema,
@@ -370,11 +370,6 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   ),
 };
 
-/** The reply schema of every route, by its path. */
-export const REPLY_SCHEMAS: Readonly<Record<string, Schema>> = Object.fromEntries(
-  Object.entries(OPERATIONS).map(([path, operation]) => [path, operation.reply]),
-);
-
 /** The request schema of a route that takes no parameters. */
 export const NO_PARAMETERS: Schema = { type: 'object', properties: {} };
 
@@ -405,12 +400,82 @@ function requestPart(method: string, path: string): RouteSchema {
 }
 
 /** Gives a route of the API its reply schema and, where it has none, its request schema; a route without an entry is an error. */
-export function withSchemas(method: string, path: string, schema: RouteSchema | undefined): RouteSchema {
-  const reply = REPLY_SCHEMAS[path];
+function withSchemas(
+  replies: Readonly<Record<string, Schema>>,
+  method: string,
+  path: string,
+  schema: RouteSchema | undefined,
+): RouteSchema {
+  const reply = replies[path];
   if (!reply) throw new Error(`no reply schema for ${method} ${path}`);
   const own = schema ?? {};
   const takes = own.querystring ?? own.body ?? own.params;
   return { ...(takes ? {} : requestPart(method, path)), ...own, response: { 200: reply } };
+}
+
+/** A route's request schema with more (optional) properties in its body or query string. */
+function withParameters(
+  schema: RouteSchema,
+  more: Readonly<Record<string, Schema>> | undefined,
+): RouteSchema {
+  if (!more) return schema;
+  const part = schema.body ? 'body' : 'querystring';
+  const takes = schema[part] as Schema;
+  return { ...schema, [part]: { ...takes, properties: { ...(takes.properties as Schema), ...more } } };
+}
+
+/** A schema with the properties of another of the same form added, at every depth (list items included). */
+function merged(schema: Schema, more: Schema): Schema {
+  const out = { ...schema };
+  if (more.items) out.items = merged(schema.items as Schema, more.items as Schema);
+  if (more.properties) {
+    const properties = { ...(schema.properties as Record<string, Schema>) };
+    for (const [key, value] of Object.entries(more.properties as Record<string, Schema>))
+      properties[key] = properties[key] ? merged(properties[key], value) : value;
+    out.properties = properties;
+  }
+  return out;
+}
+
+/** What an optional part of the API adds: routes of its own, and parameters and result keys of other routes. */
+export interface ApiExtension {
+  /** Its own routes, by path. */
+  readonly operations?: Readonly<Record<string, Operation>>;
+  /** Properties it adds to the JSON body or query string of routes, by path; none of them required. */
+  readonly parameters?: Readonly<Record<string, Readonly<Record<string, Schema>>>>;
+  /** Keys it adds to the result of routes, by path: an envelope table whose `result` has them. */
+  readonly results?: Readonly<Record<string, Table>>;
+}
+
+/** The schemas of one server's API: the module's routes and the optional parts it offers. */
+export interface ApiSchemas {
+  /** The reply schema of every route, by its path. */
+  readonly replies: Readonly<Record<string, Schema>>;
+  /** A route's schema as served: with its reply schema, and its request schema where it has none. */
+  withSchemas(method: string, path: string, schema: RouteSchema | undefined): RouteSchema;
+  /** The API document's own parts, and what it shows of each route beside the route's schemas. */
+  readonly document: FastifyDynamicSwaggerOptions;
+}
+
+export function apiSchemas(extensions: readonly ApiExtension[] = []): ApiSchemas {
+  const operations: Record<string, Operation> = { ...OPERATIONS };
+  const parameters: Record<string, Record<string, Schema>> = {};
+  for (const extension of extensions) {
+    Object.assign(operations, extension.operations);
+    for (const [path, results] of Object.entries(extension.results ?? {})) {
+      const operation = operations[path];
+      operations[path] = { ...operation, reply: merged(operation.reply, envelopeSchema(results)) };
+    }
+    for (const [path, more] of Object.entries(extension.parameters ?? {}))
+      parameters[path] = { ...parameters[path], ...more };
+  }
+  const replies = Object.fromEntries(Object.entries(operations).map(([path, o]) => [path, o.reply]));
+  return {
+    replies,
+    withSchemas: (method, path, schema) =>
+      withParameters(withSchemas(replies, method, path, schema), parameters[path]),
+    document: apiDocument(operations),
+  };
 }
 
 /** Whether a request to the route must be signed: the rule the signature check in app.ts follows. */
@@ -455,8 +520,8 @@ const succeeded = (reply: Schema): Schema => ({
   properties: { ...(reply.properties as Schema), ret: { type: 'string', enum: ['0'] } },
 });
 
-/** The API document's own parts, and what it shows of each route beside the route's schemas. */
-export const API_DOCUMENT: FastifyDynamicSwaggerOptions = {
+/** The API document of the routes: its own parts, and what it shows of each route beside the route's schemas. */
+const apiDocument = (operations: Readonly<Record<string, Operation>>): FastifyDynamicSwaggerOptions => ({
   openapi: {
     info: {
       title: 'Inspection reference server',
@@ -478,7 +543,7 @@ export const API_DOCUMENT: FastifyDynamicSwaggerOptions = {
     },
   },
   transform: ({ schema, url, route }) => {
-    const operation = OPERATIONS[url];
+    const operation = operations[url];
     // The document's own routes, which it hides.
     if (!operation) return { schema, url };
     const reply = operation.reply;
@@ -502,4 +567,4 @@ export const API_DOCUMENT: FastifyDynamicSwaggerOptions = {
       },
     };
   },
-};
+});

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { CAPABILITIES, type Capability } from './capabilities';
 import { type BucketSettings, bucketSettings } from './storage';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './store/deadlines';
 
 export interface Settings {
   port: number;
@@ -24,6 +26,10 @@ export interface Settings {
   publicUrl?: string;
   /** Which proxies' X-Forwarded-Proto and -Host are believed, as Fastify's `trustProxy`. */
   trustProxy: boolean | number | string;
+  /** What the server offers beyond the module's API. */
+  capabilities: Capability[];
+  /** The project's time zone, whose calendar days the deadlines are. */
+  projectTimeZone: string;
 }
 
 /** A setting the server cannot start with: printed as one line, and the process exits with 2. */
@@ -100,6 +106,28 @@ function trustProxy(text: string | undefined): boolean | number | string {
   );
 }
 
+/** Unset: all; empty or "none": none; else a comma-separated list of names. */
+function capabilities(text: string | undefined): Capability[] {
+  if (text === undefined) return [...CAPABILITIES];
+  const names = text
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
+  if (names.length === 0 || (names.length === 1 && names[0] === 'none')) return [];
+  if (names.some((name) => !(CAPABILITIES as string[]).includes(name)))
+    throw new StartupRefusal(
+      `CAPABILITIES must be none or a comma-separated list of ${CAPABILITIES.join(', ')}, not "${text}"`,
+    );
+  return CAPABILITIES.filter((c) => names.includes(c));
+}
+
+function timeZone(text: string | undefined): string {
+  const zone = text?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone))
+    throw new StartupRefusal(`PROJECT_TIMEZONE must be a time zone such as Asia/Shanghai, not "${text}"`);
+  return zone;
+}
+
 /** Only this machine can reach the address: 127.0.0.0/8, ::1 or localhost. */
 export function isLoopback(host: string): boolean {
   return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
@@ -144,5 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv, rootDir: string, args: stri
     demoData: args.includes('--demo') || flag(env.DEMO_DATA, development, 'DEMO_DATA'),
     publicUrl: publicUrl(env.PUBLIC_URL),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    capabilities: capabilities(env.CAPABILITIES),
+    projectTimeZone: timeZone(env.PROJECT_TIMEZONE),
   };
 }

@@ -7,11 +7,12 @@ export interface Reply {
   body: { ret: string; msg: string; result: unknown; other: unknown };
 }
 
-/** Signed requests to a running server, as the module sends them (tests and scripts). */
+/** Signed requests to a running server, as the module sends them (tests and scripts), on a clock of its own. */
 export class SignedClient {
   constructor(
     readonly baseUrl: string,
     readonly key: string,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async send(
@@ -19,7 +20,7 @@ export class SignedClient {
     method: 'GET' | 'POST',
     path: string,
     params: Record<string, unknown> = {},
-    headers: Record<string, string> = signedHeaders(drivenCode, this.key),
+    headers: Record<string, string> = signedHeaders(drivenCode, this.key, this.now()),
   ): Promise<Reply> {
     const url = new URL(path, this.baseUrl);
     const init: RequestInit = { method, headers: { ...headers } };

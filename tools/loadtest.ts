@@ -323,8 +323,11 @@ function report(figures: Figures[]): void {
 
 const all = (f: Figures) => [...f.byPath.values()].flat().sort((a, b) => a - b);
 
-/** The signed first record page against a bare route that returns the same bytes. */
-async function pageListAgainstBare(server: ReferenceServer): Promise<void> {
+/** Keywords held by every record, by one ("巡检记录-…-1234" once there are as many), and by none. */
+const KEYWORDS = ['巡检', '1234', '不存在'];
+
+/** The signed first record page against a bare route that returns the same bytes, then with keywords. */
+async function pageListAgainstBare(server: ReferenceServer, label: string): Promise<void> {
   const measure = async (url: string, headers: Record<string, string>, body?: string) => {
     const run = (duration: number) =>
       autocannon({ url, connections: 20, duration, method: body ? 'POST' : 'GET', headers, body });
@@ -346,10 +349,25 @@ async function pageListAgainstBare(server: ReferenceServer): Promise<void> {
     const pageRps = await measure(`${server.url}${I}/pageList`, signed, body);
     const bareRps = await measure(`http://127.0.0.1:${port}/`, {});
     await bare.close();
+    const records = await inspectorRecords(server.url);
     console.log(
-      `pageList at ${await inspectorRecords(server.url)} records: ${pageRps.toFixed(0)} req/s signed, ` +
+      `${label}: pageList at ${records} records: ${pageRps.toFixed(0)} req/s signed, ` +
         `${bareRps.toFixed(0)} req/s bare, ${bytes.length} bytes: ${(pageRps / bareRps).toFixed(2)}×`,
     );
+    for (const keyword of KEYWORDS) {
+      const searched = JSON.stringify({ ...page, keyword });
+      const rows = await fetch(`${server.url}${I}/pageList`, {
+        method: 'POST',
+        headers: signed,
+        body: searched,
+      });
+      const found = ((await rows.json()) as { result: unknown[] }).result.length;
+      const rps = await measure(`${server.url}${I}/pageList`, signed, searched);
+      console.log(
+        `${label}: pageList at ${records} records, keyword ${JSON.stringify(keyword)}: ${rps.toFixed(0)} req/s ` +
+          `signed, ${found} rows on page 1`,
+      );
+    }
   }
 }
 
@@ -408,18 +426,31 @@ async function leg(
   }
 }
 
-/** The page measurement on a fresh SQLite server of its own. */
+/** The page measurement on a fresh SQLite server of its own, and with DATABASE_URL on one process on PostgreSQL. */
 async function pageLists(temp: string): Promise<void> {
-  const pages = await startReferenceServer({
-    port: await freePort(),
-    dbFile: join(temp, 'pages.db'),
-    env: { SIGN_KEY: KEY, LOG_FORMAT: 'json', LOG_LEVEL: 'warn', DATABASE_URL: '' },
-  });
-  try {
-    await fetch(`${pages.url}/dev/reset`, { method: 'POST', headers: signedHeaders(INSPECTOR, KEY) });
-    await pageListAgainstBare(pages);
-  } finally {
-    await pages.close();
+  const url = process.env.DATABASE_URL;
+  const engines: [string, string][] = [
+    ['SQLite', ''],
+    ...(url ? [['PostgreSQL', url] as [string, string]] : []),
+  ];
+  for (const [label, databaseUrl] of engines) {
+    const pages = await startReferenceServer({
+      port: await freePort(),
+      dbFile: join(temp, 'pages.db'),
+      env: {
+        SIGN_KEY: KEY,
+        LOG_FORMAT: 'json',
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: databaseUrl,
+        SERVER_WORKERS: '1',
+      },
+    });
+    try {
+      await fetch(`${pages.url}/dev/reset`, { method: 'POST', headers: signedHeaders(INSPECTOR, KEY) });
+      await pageListAgainstBare(pages, label);
+    } finally {
+      await pages.close();
+    }
   }
 }
 

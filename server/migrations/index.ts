@@ -245,6 +245,66 @@ const projects: Migration = {
   },
 };
 
+/**
+ * Rectification deadlines. A change of a deadline is kept in the rectification history, as an entry
+ * of its own kind, so that it is never taken for a unit's rectification.
+ */
+const deadlines: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('problems').addColumn('deadline', 'text').execute();
+    await db.schema
+      .alterTable('rectifies')
+      .addColumn('kind', 'text', (c) =>
+        c
+          .notNull()
+          .defaultTo('rectify')
+          .check(sqlIn('kind', ['rectify', 'deadline'])),
+      )
+      .execute();
+  },
+};
+
+/** The schema pg_trgm is in, made here if the database lets us; undefined where it cannot be had. */
+async function trigramSchema(db: Kysely<unknown>): Promise<string | undefined> {
+  const installed = async () =>
+    (
+      await sql<{ schema: string }>`SELECT n.nspname AS schema FROM pg_extension e
+        JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm'`.execute(db)
+    ).rows[0]?.schema;
+  const found = await installed();
+  if (found) return found;
+  // The steps run in one transaction, which a failed statement would end.
+  await sql`SAVEPOINT trigram`.execute(db);
+  try {
+    await sql`CREATE EXTENSION pg_trgm`.execute(db);
+    await sql`RELEASE SAVEPOINT trigram`.execute(db);
+  } catch {
+    // Not installed (it comes with PostgreSQL's contrib), not allowed, or just made by another server.
+    await sql`ROLLBACK TO SAVEPOINT trigram`.execute(db);
+  }
+  return installed();
+}
+
+/**
+ * Searching the record lists: on PostgreSQL a trigram index on a record's name and buildings, where
+ * pg_trgm can be had. Without it the lists search all the same, reading the user's records in order.
+ */
+function recordSearch(engine: Engine): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (engine !== 'postgres') return;
+      const schema = await trigramSchema(db);
+      if (!schema) return;
+      // Without the pending list, a record is found through the index as soon as it is written, and the
+      // planner does not shun the index until the next vacuum; records are written a few at a time.
+      await sql`CREATE INDEX records_search ON records
+        USING gin ((title || ' ' || mansions) ${sql.id(schema)}.gin_trgm_ops) WITH (fastupdate = off)`.execute(
+        db,
+      );
+    },
+  };
+}
+
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001-schema': schema(engine),
@@ -253,5 +313,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0004-record-summary': recordSummary,
     '0005-public-files': publicFiles,
     '0006-projects': projects,
+    '0007-deadlines': deadlines,
+    '0008-record-search': recordSearch(engine),
   };
 }

@@ -1,5 +1,7 @@
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
 import { Refusal } from '../envelope';
+import type { Deadlines } from './deadlines';
+import type { Search, Searched } from './search';
 
 export type Role = 'inspector' | 'charge';
 
@@ -90,11 +92,17 @@ export function owns(
     : chargeUserId === ctx.user.id && recordStatus !== RecordStatus.notRelease;
 }
 
-/** One page of a list; `status` "" for every status. */
-export interface Page {
+/** One page of a list; `status` "" for every status; a keyword where the lists are searched. */
+export interface Page extends Searched {
   pageNo: number;
   pageSize: number;
   status: string;
+}
+
+/** The capabilities beyond the module's API, each absent while it is off. */
+export interface Extras {
+  deadlines?: Deadlines;
+  search?: Search;
 }
 
 /** The LIMIT and OFFSET of a page; the limit is checked to be a plain integer, to be written into a statement. */

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { maxPhotos } from '../../src/Classes/MoveCheckModule/editor/photoLimit';
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
 import { Refusal } from '../envelope';
-import type { Access, Ctx, Page } from './common';
+import type { Access, Ctx, Extras, Page } from './common';
 import { checkedText, dayOf, limitOffset, owns, PROBLEM_STATUS_NAMES, statusFilter } from './common';
 import type { Records } from './records';
 import type { PlaceChoice, ProblemPlace, ReferenceData } from './reference';
@@ -26,10 +26,11 @@ export interface ProblemInput extends PlaceChoice {
   problemDescribe: string;
 }
 
-/** The responsible unit the close-out person gives a problem. */
+/** The responsible unit the close-out person gives a problem, and its deadline where deadlines are on. */
 export interface UnitChoice {
   id: number;
   chargeUnitId: number;
+  deadline?: string | null;
 }
 
 /** A problem's values once checked against the reference data. */
@@ -45,6 +46,7 @@ export class Problems {
     private readonly sql: Sql,
     private readonly reference: ReferenceData,
     private readonly records: Records,
+    private readonly extras: Extras = {},
   ) {}
 
   private get q() {
@@ -74,32 +76,51 @@ export class Problems {
     return problemTabs();
   }
 
-  private async page(ctx: Ctx, recordId: number, page: Page): Promise<ProblemRow[]> {
+  /** A page of a record's problems, each made a reply by `reply`, with its deadline where deadlines are on. */
+  private async page(
+    ctx: Ctx,
+    recordId: number,
+    page: Page,
+    reply: (p: ProblemRow) => Record<string, unknown>,
+  ): Promise<unknown[]> {
     await this.records.get(ctx, recordId, 'view');
     const status = statusFilter(page.status, PROBLEM_STATUS_NAMES, '问题状态不存在');
     const [limit, offset] = limitOffset(page);
+    const match = this.extras.search?.matches('problem', this.extras.search.patterns(page));
     let query = problemSelect(this.sql).where('p.record_id', '=', recordId);
     if (status !== '') query = query.where('p.status', '=', status);
-    return query.orderBy('p.id').limit(sql.lit(limit)).offset(offset).execute();
+    if (match) query = query.where(match);
+    const rows = await query.orderBy('p.id').limit(sql.lit(limit)).offset(offset).execute();
+    const deadline = this.deadlineOf(ctx);
+    return rows.map((p) => ({ ...reply(p), ...deadline(p) }));
+  }
+
+  /** What the replies of a request say of a problem's deadline; nothing while deadlines are off. */
+  private deadlineOf(ctx: Ctx): (p: ProblemRow) => Record<string, unknown> | undefined {
+    const deadlines = this.extras.deadlines;
+    if (!deadlines) return () => undefined;
+    const today = deadlines.today(ctx);
+    return (p) => deadlines.fields(p, today);
   }
 
   async inspectionPage(ctx: Ctx, recordId: number, page: Page): Promise<unknown[]> {
-    return (await this.page(ctx, recordId, page)).map(problemRow);
+    return this.page(ctx, recordId, page, problemRow);
   }
 
   async closeOutPage(ctx: Ctx, recordId: number, page: Page): Promise<unknown[]> {
-    return (await this.page(ctx, recordId, page)).map(closeOutProblemRow);
+    return this.page(ctx, recordId, page, closeOutProblemRow);
   }
 
+  /** The problem with its rectification history; the deadline's changes are in it while deadlines are on. */
   async detail(ctx: Ctx, id: number, withUid: boolean): Promise<Record<string, unknown>> {
     const p = await this.get(ctx, id, 'view');
-    const rectifies: RectifyRow[] = await this.q
+    let history = this.q
       .selectFrom('rectifies')
       .select(['time', 'describe', 'pic_urls', 'verdict'])
-      .where('problem_id', '=', p.id)
-      .orderBy('id')
-      .execute();
-    return problemDetail(ctx, p, rectifies, withUid);
+      .where('problem_id', '=', p.id);
+    if (!this.extras.deadlines) history = history.where('kind', '=', 'rectify');
+    const rectifies: RectifyRow[] = await history.orderBy('id').execute();
+    return { ...problemDetail(ctx, p, rectifies, withUid), ...this.deadlineOf(ctx)(p) };
   }
 
   // ---- the inspector's commands ----------------------------------------------------------------
@@ -209,25 +230,38 @@ export class Problems {
     return p;
   }
 
-  private async setUnit(p: ProblemRow, unitId: number, status: ProblemStatus): Promise<void> {
-    const unit = await this.reference.checkedUnit(unitId, p.building_id);
+  /** A unit for the problem, with the deadline the command gives (kept as it was when it gives none). */
+  private async setUnit(ctx: Ctx, p: ProblemRow, choice: UnitChoice, status: ProblemStatus): Promise<void> {
+    const unit = await this.reference.checkedUnit(choice.chargeUnitId, p.building_id);
+    const deadline = this.extras.deadlines?.given(ctx, choice.deadline);
     await this.q
       .updateTable('problems')
-      .set({ charge_unit_id: unit, status })
+      .set({ charge_unit_id: unit, status, ...(deadline === undefined ? {} : { deadline }) })
       .where('id', '=', p.id)
       .execute();
   }
 
-  async dispatch(ctx: Ctx, { id, chargeUnitId }: UnitChoice): Promise<void> {
-    const p = await this.handled(ctx, id, [ProblemStatus.noDesignate], '指派责任单位');
-    await this.setUnit(p, chargeUnitId, ProblemStatus.haveDesignate);
+  async dispatch(ctx: Ctx, choice: UnitChoice): Promise<void> {
+    const p = await this.handled(ctx, choice.id, [ProblemStatus.noDesignate], '指派责任单位');
+    await this.setUnit(ctx, p, choice, ProblemStatus.haveDesignate);
     await this.records.refreshSummary(p.record_id);
   }
 
-  async changeUnit(ctx: Ctx, { id, chargeUnitId }: UnitChoice): Promise<void> {
-    const p = await this.handled(ctx, id, [ProblemStatus.haveDesignate], '更换责任单位');
-    if (p.charge_unit_id === chargeUnitId) throw new Refusal('新的责任单位与当前相同');
-    await this.setUnit(p, chargeUnitId, p.status);
+  async changeUnit(ctx: Ctx, choice: UnitChoice): Promise<void> {
+    const p = await this.handled(ctx, choice.id, [ProblemStatus.haveDesignate], '更换责任单位');
+    if (p.charge_unit_id === choice.chargeUnitId) throw new Refusal('新的责任单位与当前相同');
+    await this.setUnit(ctx, p, choice, p.status);
+  }
+
+  /** A new deadline while the problem is being rectified. */
+  async changeDeadline(ctx: Ctx, id: number, deadline: string): Promise<void> {
+    const deadlines = this.extras.deadlines;
+    if (!deadlines) throw new Error('deadlines are off');
+    await deadlines.change(
+      ctx,
+      await this.handled(ctx, id, [ProblemStatus.haveDesignate], '修改整改期限'),
+      deadline,
+    );
   }
 
   /** The verdict on the latest rectification of a problem. */
@@ -236,6 +270,7 @@ export class Problems {
       .selectFrom('rectifies')
       .select('id')
       .where('problem_id', '=', problemId)
+      .where('kind', '=', 'rectify')
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();

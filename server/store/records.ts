@@ -2,8 +2,9 @@ import { type Kysely, sql, type Updateable } from 'kysely';
 import { ProblemStatus, RecordStatus } from '../../src/Common/statusCodes';
 import type { Tables } from '../db';
 import { Refusal } from '../envelope';
-import type { Access, Ctx, Page, ServerRecordStatus } from './common';
+import type { Access, Ctx, Extras, Page, ServerRecordStatus } from './common';
 import { checkedText, dayOf, limitOffset, owns, RECORD_STATUS_NAMES, REPLIED, statusFilter } from './common';
+import { overdueCount } from './deadlines';
 import type { ReferenceData } from './reference';
 import {
   closeOutRecordDetail,
@@ -35,6 +36,7 @@ export class Records {
   constructor(
     private readonly sql: Sql,
     private readonly reference: ReferenceData,
+    private readonly extras: Extras = {},
   ) {
     this.summaryQuery = this.sql.compiled(1, (q, recordId: number) => Records.summaryOf(q, recordId));
     this.tabsQueries = { inspection: this.tabsQuery('inspection'), closeOut: this.tabsQuery('closeOut') };
@@ -121,12 +123,19 @@ export class Records {
   }
 
   /**
-   * A page of a list, of every status or of one, `limit` rows long. The limit is written into the
-   * statement: SQLite takes about 1.6 times as long with a bound LIMIT, and page sizes are few.
-   * The inspector's own list takes the inspector's name from the user rather than from a join.
+   * A page of a list, of every status or of one, `limit` rows long, with the records that hold every
+   * one of `words` search patterns, and the close-out list with its overdue counts. The limit is
+   * written into the statement: SQLite takes about 1.6 times as long with a bound LIMIT, and page
+   * sizes are few. The inspector's own list takes the inspector's name from the user rather than from
+   * a join. Its values: user, offset, then the status, today and the patterns where it has them.
    */
-  private pageQuery(list: RecordList, ofStatus: boolean, limit: number) {
-    return this.sql.compiled(ofStatus ? 3 : 2, (q, user: number, offset: number, status: string) => {
+  private pageQuery(list: RecordList, ofStatus: boolean, limit: number, words: number, overdue: boolean) {
+    const arity = 2 + Number(ofStatus) + Number(overdue) + words;
+    return this.sql.compiled(arity, (q, ...values: unknown[]) => {
+      const [user, offset] = values as [number, number];
+      const status = values[2] as string;
+      const today = values[2 + Number(ofStatus)];
+      const match = this.extras.search?.matches('record', values.slice(arity - words));
       let query = Records.list(q, user, list).select([
         'r.id',
         'r.status',
@@ -136,14 +145,16 @@ export class Records {
         'r.mansions',
       ]);
       if (ofStatus) query = query.where('r.status', '=', status);
+      if (match) query = query.where(match);
       return query
         .$if(list === 'closeOut', (qb) =>
           qb.innerJoin('users as u', 'u.id', 'r.inspector_id').select('u.name as inspector_name'),
         )
+        .$if(overdue, (qb) => qb.select((eb) => overdueCount(eb, today).as('overdue_total')))
         .orderBy('r.id', 'desc')
         .limit(sql.lit(limit))
         .offset(offset)
-        .$castTo<RecordListRow>();
+        .$castTo<RecordListRow & { overdue_total?: number }>();
     });
   }
 
@@ -168,10 +179,18 @@ export class Records {
   private async page(ctx: Ctx, page: Page, list: RecordList) {
     const status = statusFilter(page.status, RECORD_STATUS_NAMES, '巡检记录状态不存在');
     const [limit, offset] = limitOffset(page);
-    const key = `${list} ${status === ''} ${limit}`;
+    const patterns = this.extras.search?.patterns(page) ?? [];
+    const deadlines = list === 'closeOut' ? this.extras.deadlines : undefined;
+    const key = `${list} ${status === ''} ${limit} ${patterns.length}`;
     let query = this.pageQueries.get(key);
-    if (!query) this.pageQueries.set(key, (query = this.pageQuery(list, status !== '', limit)));
-    return query(ctx.user.id, offset, status);
+    if (!query) {
+      query = this.pageQuery(list, status !== '', limit, patterns.length, deadlines !== undefined);
+      this.pageQueries.set(key, query);
+    }
+    const values: unknown[] = [ctx.user.id, offset];
+    if (status !== '') values.push(status);
+    if (deadlines) values.push(deadlines.today(ctx));
+    return query(...values, ...patterns);
   }
 
   /** The inspector's records with at least one problem, newest first. */
@@ -182,7 +201,10 @@ export class Records {
 
   /** The records published to the close-out person, the most recently assigned first. */
   async closeOutPage(ctx: Ctx, page: Page): Promise<unknown[]> {
-    return (await this.page(ctx, page, 'closeOut')).map((r) => closeOutRecordRow(r));
+    return (await this.page(ctx, page, 'closeOut')).map((r) => ({
+      ...closeOutRecordRow(r),
+      ...this.extras.deadlines?.overdueTotal(r.overdue_total),
+    }));
   }
 
   private async notReleaseOf(r: RecordRow): Promise<Record<string, unknown>> {
@@ -208,7 +230,10 @@ export class Records {
 
   async closeOutDetail(ctx: Ctx, id: number): Promise<Record<string, unknown>> {
     const r = await this.get(ctx, id, 'view');
-    return closeOutRecordDetail(r, Records.summary(r));
+    return {
+      ...closeOutRecordDetail(r, Records.summary(r)),
+      ...(await this.extras.deadlines?.ofRecord(ctx, r.id)),
+    };
   }
 
   // ---- commands --------------------------------------------------------------------------------

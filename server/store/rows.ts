@@ -60,6 +60,7 @@ export interface ProblemRow extends RoomRow {
   status: ProblemStatus;
   cancel_describe: string | null;
   cancel_at: number | null;
+  deadline: string | null;
   inspector_id: number;
   inspector_name: string;
   inspector_phone: string | null;

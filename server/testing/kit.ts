@@ -51,13 +51,13 @@ async function adminQuery(text: string): Promise<void> {
 }
 
 /**
- * A fresh database on the run's engine: an SQLite file in a temporary folder, or a schema of its own
+ * A fresh database on the run's engine (or `engine`): an SQLite file in a temporary folder, or a schema of its own
  * on TEST_DATABASE_URL, so that test files running at once never share data. `alone` gives a test that
  * changes existing tables (drops a column) a PostgreSQL database of its own: the migrator's look-up of
  * the tables reads every schema of its database, and fails on a column another file drops meanwhile.
  */
-export async function freshDatabase({ alone = false } = {}): Promise<FreshDatabase> {
-  if (ENGINE === 'sqlite') {
+export async function freshDatabase({ alone = false, engine = ENGINE } = {}): Promise<FreshDatabase> {
+  if (engine === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'inspection-db-'));
     return {
       options: { dbFile: join(dir, 'inspection.db') },
@@ -65,7 +65,7 @@ export async function freshDatabase({ alone = false } = {}): Promise<FreshDataba
     };
   }
   const url = process.env.TEST_DATABASE_URL;
-  if (!url) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL');
+  if (!url) throw new Error('PostgreSQL needs TEST_DATABASE_URL');
   const name = `test_${randomUUID().replaceAll('-', '')}`;
   const databaseUrl = new URL(url);
   if (alone) {
@@ -105,7 +105,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   if (own) app.addHook('onClose', () => own.drop());
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  return { app, base, api: new SignedClient(base, KEY) };
+  // Signed on the server's clock, wherever a test moves it.
+  return { app, base, api: new SignedClient(base, KEY, options.now) };
 }
 
 // The test file's server, set by useServer.
