@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { defineComponent, h, reactive, shallowRef, type Component } from 'vue';
 
 // What the module can use beyond the seed's API, each only where the server offers it. This list is
 // the one switch: a capability left out of it is never asked for nor used, whatever the server says.
@@ -48,4 +48,30 @@ export function askCapabilitiesOnce(): void {
 export function resetCapabilities(on: readonly Capability[] = []): void {
   asked = false;
   for (const name of knownCapabilities) state[name] = on.includes(name);
+}
+
+/**
+ * A part of a page that only a capability shows: its code is fetched when it is first shown, so the
+ * first screen goes without it. Until it has come, and when it cannot be fetched, nothing is shown.
+ */
+export function capabilityPart(load: () => Promise<{ default: Component }>): Component {
+  let loaded: Component | undefined;
+  let pending: Promise<Component> | undefined;
+  return defineComponent({
+    name: 'CapabilityPart',
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      const part = shallowRef(loaded);
+      if (!loaded) {
+        (pending ??= load().then((module) => (loaded = module.default))).then(
+          (component) => (part.value = component),
+          (error: unknown) => {
+            pending = undefined;
+            console.log(`capability part failed to load: ${String(error)}`);
+          },
+        );
+      }
+      return () => (part.value ? h(part.value, attrs) : null);
+    },
+  });
 }
