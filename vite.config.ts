@@ -8,6 +8,8 @@ const CORE = [
   /node_modules[\\/](@vue|vue)[\\/]/,
   /src[\\/]routers[\\/]/,
   /src[\\/](app\.ts|startup\.ts|MyApp\.vue)/,
+  // What both root pages read of the capabilities (the asking code itself comes after the first rows).
+  /src[\\/]Classes[\\/](Capabilities[\\/]capabilities|Search[\\/](useListSearch|ListSearch))\.ts/,
   /src[\\/]Common[\\/](EvenBus|Spinner|FirstLoad|LoadFailedView|PageLoading|statusCodes|BackAppbar|ThemeColors|MyDialog|MyDialogView|CustomAppbar|CustomAppbarHeight|PagedList|PagedListPage|PagedListState|PageLifecycle|ProgressHUD|ProgressHUDView|StatusTabs|pictures)\.(ts|vue)/,
 ];
 const isCore = (id: string): boolean => CORE.some((pattern) => pattern.test(id));

@@ -87,9 +87,19 @@ function valueSchema(kinds: Kind[]): Schema {
   return LEAF[name]!;
 }
 
+/**
+ * Keys of the module's entities that only a server offering a capability sends (server/capabilities/):
+ * the tables made from the entities leave them out, and the capability that is on adds them back.
+ */
+const CAPABILITY_KEYS: ReadonlySet<string> = new Set(['deadline', 'overdueDays', 'overdueProblemTotal']);
+
+/** The keys of a table that today's API has: an entity class's without those of the capabilities. */
+const keysOf = (t: Table): string[] =>
+  Object.keys(t.fields).filter((key) => typeof t !== 'function' || !CAPABILITY_KEYS.has(key));
+
 /** An object with the keys of every table, in their wire order. */
 function objectSchema(tables: Table[]): Schema {
-  const keys = [...new Set(tables.flatMap((t) => Object.keys(t.fields)))];
+  const keys = [...new Set(tables.flatMap(keysOf))];
   const properties = Object.fromEntries(
     keys.map((key) => [
       key,

@@ -10,11 +10,13 @@ type Query = Record<string, string | number>;
 export class ApiClient {
   private readonly client: SignedClient;
 
+  /** `now` is the server's clock, which signs the calls (a test may move it). */
   constructor(
     readonly url: string,
     private readonly key: string,
+    now?: () => number,
   ) {
-    this.client = new SignedClient(url, key);
+    this.client = new SignedClient(url, key, now);
   }
 
   /** The whole reply, for `result` or for a test of a refusal. */

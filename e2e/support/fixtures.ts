@@ -10,6 +10,11 @@ export const CLOSE_OUT_ROUTE = 'kiv_project_produce_remove';
 export type OpenModule = (page: Page, user?: string, query?: Record<string, string>) => Promise<void>;
 
 interface WorkerFixtures {
+  /**
+   * What the worker's reference server offers beyond the module's API (its CAPABILITIES setting):
+   * none unless a test file asks for some with `test.use`.
+   */
+  serverCapabilities: string;
   referenceServer: ReferenceServer;
   workerApi: ApiClient;
 }
@@ -42,13 +47,14 @@ export function moduleUrl(
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverCapabilities: ['none', { scope: 'worker', option: true }],
   referenceServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ serverCapabilities }, use) => {
       const server = await startReferenceServer({
         port: await freePort(),
         dbFile: ':memory:',
         allowedOrigins: [webUrl()],
+        env: { CAPABILITIES: serverCapabilities },
       });
       await use(server);
       await server.close();

@@ -21,6 +21,10 @@ const MAY_BE_ABSENT = new Set([
   'cancel',
   'reply',
   'phone',
+  // Only where the server keeps deadlines, and there only while a problem has one or is overdue.
+  'deadline',
+  'overdueDays',
+  'overdueProblemTotal',
 ]);
 
 // For what a reply carries beyond the module's entity, for the host to read.

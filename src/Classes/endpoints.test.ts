@@ -37,6 +37,8 @@ import { InspectionDestoryTabsApi } from './MoveCheckDestoryModule/apis/Inspecti
 import { ProblemAgainRectify } from './MoveCheckDestoryModule/apis/ProblemAgainRectify';
 import { ProblemQualified } from './MoveCheckDestoryModule/apis/ProblemQualified';
 import { ReplyToInspecto } from './MoveCheckDestoryModule/apis/ReplyToInspecto';
+import { CapabilitiesApi } from './Capabilities/apis/CapabilitiesApi';
+import { ChangeDeadline } from './Deadlines/apis/ChangeDeadline';
 
 const ri = '/v1/routineInspection';
 const rc = '/v1/routineInspectionCharge';
@@ -199,6 +201,29 @@ const catalogue: [string, () => HttpApi, 'GET' | 'POST', string, string][] = [
     '{"id":7,"chargeUnitId":3,"chargeUnitName":"土建单位"}',
   ],
   [
+    'DispatchChargeUnit',
+    () => DispatchChargeUnit.dispatch(7, 3, '土建单位', '2025-01-15'),
+    'POST',
+    `${rc}/problem/dispatchChargeUnit`,
+    '{"id":7,"chargeUnitId":3,"chargeUnitName":"土建单位","deadline":"2025-01-15"}',
+  ],
+  [
+    'ChangeChargeUnit',
+    () => ChangeChargeUnit.change(7, 4, '水电单位', '2025-01-15'),
+    'POST',
+    `${rc}/problem/changeChargeUnit`,
+    '{"id":7,"chargeUnitId":4,"chargeUnitName":"水电单位","deadline":"2025-01-15"}',
+  ],
+  // Beyond the seed's API, each sent only where the server offers it.
+  ['CapabilitiesApi', () => CapabilitiesApi.ask(), 'GET', '/v1/capabilities', ''],
+  [
+    'ChangeDeadline',
+    () => ChangeDeadline.change(7, '2025-01-15'),
+    'POST',
+    `${rc}/problem/changeDeadline`,
+    '{"id":7,"deadline":"2025-01-15"}',
+  ],
+  [
     'ChangeChargeUnit',
     () => ChangeChargeUnit.change(7, 4, '水电单位'),
     'POST',
@@ -296,6 +321,23 @@ describe('paged endpoints', () => {
     api.loadMore();
     expect(JSON.stringify(api.params)).toBe(`{"pageNo":3,"pageSize":15,"status":"BACK"${recordId}}`);
     expect(api.pageNo).toBe(3);
+  });
+
+  it.each([
+    ['InspectionTabListApi', () => InspectionTabListApi.init('BACK'), ''],
+    ['InspectionIssueTabListApi', () => InspectionIssueTabListApi.init('BACK', 12), ',"recordId":12'],
+  ])('%s: a search keyword follows the other keys, and only while there is one', (_, init, recordId) => {
+    const api = init();
+    api.keyword = '1202';
+    api.pullToRefresh();
+    expect(JSON.stringify(api.params)).toBe(
+      `{"pageNo":1,"pageSize":15,"status":"BACK"${recordId},"keyword":"1202"}`,
+    );
+    api.loadMore();
+    expect(api.params).toMatchObject({ pageNo: 2, keyword: '1202' });
+    api.keyword = '';
+    api.pullToRefresh();
+    expect(JSON.stringify(api.params)).toBe(`{"pageNo":1,"pageSize":15,"status":"BACK"${recordId}}`);
   });
 });
 

@@ -95,8 +95,14 @@ export class Http {
   /** Replies asked for ahead of the page that needs them, by path (see `sendEarly`). */
   private readonly early = new Map<string, { key: string; reply: Promise<HttpReply>; arrived: boolean }>();
 
-  /** Signs, logs and sends one request; reads and screens its reply; reports a failure once. */
-  private async exchange(request: Request): Promise<{ response: Response; reply: DecodedReply }> {
+  /**
+   * Signs, logs and sends one request; reads and screens its reply; reports a failure once. A `quiet`
+   * request is neither screened nor reported.
+   */
+  private async exchange(
+    request: Request,
+    quiet: boolean,
+  ): Promise<{ response: Response; reply: DecodedReply }> {
     const interceptor = this.interceptor;
     const signed = interceptor.onRequest(request);
     console.log(
@@ -104,21 +110,21 @@ export class Http {
         `connectTimeout: ${TIMEOUT_MS} receiveTimeout: ${TIMEOUT_MS} extra: {} ` +
         `headers: ${JSON.stringify(headersOf(signed.headers, 'token'))}`,
     );
-    const response = await fetchWithTimeout(signed).catch((error: Error) => this.fail(error, signed));
+    const response = await fetchWithTimeout(signed).catch((error: Error) => this.fail(error, signed, quiet));
     // The body is read and decoded once per reply; the log, the screening and the caller share it.
     const text = await response.text().catch(() => '');
     const reply: DecodedReply = { text, data: isJson(response) ? parseBody(text) : text };
     // Only replies are screened; a failing status is reported once, by onError.
-    if (response.ok && isJson(response)) interceptor.onResponse(reply.data);
+    if (response.ok && isJson(response) && !quiet) interceptor.onResponse(reply.data);
     console.log(
       `<-- ${response.status} ${signed.url} headers: ${JSON.stringify(headersOf(response.headers))} body: ${text}`,
     );
-    if (!response.ok) this.fail(new HTTPError(response, signed), signed);
+    if (!response.ok) this.fail(new HTTPError(response, signed), signed, quiet);
     return { response, reply };
   }
 
-  private fail(error: Error, request: Request): never {
-    this.interceptor.onError(error, request);
+  private fail(error: Error, request: Request, quiet: boolean): never {
+    if (!quiet) this.interceptor.onError(error, request);
     console.log(`<-- error ${error.message}`);
     throw error;
   }
@@ -196,7 +202,7 @@ export class Http {
       const query = new URLSearchParams(textMap(api.params)).toString();
       if (query) url += `?${query}`;
     }
-    const { response, reply } = await this.exchange(new Request(url, init));
+    const { response, reply } = await this.exchange(new Request(url, init), api.quiet);
     if (reply.data instanceof SyntaxError) throw reply.data;
     return { statusCode: response.status, headers: headersOf(response.headers), data: reply.data };
   }

@@ -46,6 +46,14 @@ export abstract class HttpApi<E extends ReplyEntity = ReplyEntity> {
     return RequestEncode.form;
   }
 
+  /**
+   * A call whose every failure the caller handles alone, without a word to the user: the interceptor
+   * signs it but neither shows its refusal or failure nor asks for the login screen.
+   */
+  get quiet(): boolean {
+    return false;
+  }
+
   /** Stores a copy of the caller's map as `params`; the named constructors end with it. */
   withParams(params: JsonMap): this {
     this.params = { ...params };
@@ -72,12 +80,17 @@ export abstract class HttpGetApi<E extends ReplyEntity = ReplyEntity> extends Ht
   readonly method = RequestMethod.get;
 }
 
-/** The four paged list endpoints share this page counter. Keys stay in the order pageNo, pageSize, status, recordId. */
+/**
+ * The four paged list endpoints share this page counter. Keys stay in the order pageNo, pageSize, status,
+ * recordId; a search's `keyword` follows, and only while there is one.
+ */
 export abstract class PagedApi<E extends ReplyEntity = ReplyEntity> extends HttpPostApi<E> {
   pageNo = 0;
   pageSize = 15;
   status = '';
   recordId?: number;
+  /** Set by a list's search; the next `pullToRefresh` or `loadMore` sends it. */
+  keyword = '';
 
   protected setUp(status: string, recordId?: number): this {
     this.pageNo = 0;
@@ -101,6 +114,7 @@ export abstract class PagedApi<E extends ReplyEntity = ReplyEntity> extends Http
   private rebuild(): void {
     const params: JsonMap = { pageNo: this.pageNo, pageSize: this.pageSize, status: this.status };
     if (this.recordId !== undefined) params['recordId'] = this.recordId;
+    if (this.keyword) params['keyword'] = this.keyword;
     this.params = params;
   }
 }

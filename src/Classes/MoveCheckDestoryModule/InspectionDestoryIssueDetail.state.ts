@@ -1,3 +1,7 @@
+import { offers } from '@/Classes/Capabilities/capabilities';
+import { ChangeDeadline } from '@/Classes/Deadlines/apis/ChangeDeadline';
+import { changeDeadlineText } from '@/Classes/Deadlines/deadlineRules';
+import { pickDeadline } from '@/Classes/Deadlines/deadlineStep';
 import { ImageBrowserInfo, ImageBrowserModel } from '@/Channnel/ImageBrowserInfo';
 import { ImageDBChannel } from '@/Channnel/ImageDBChannel';
 import { LeaveDestoryReplyPage } from '@/Common/EvenBus';
@@ -101,10 +105,13 @@ export class InspectionDestoryIssueDetailState {
     );
   }
 
-  /** The bottom bar; null when it is left out (accepted or cancelled problems). */
+  /**
+   * The bottom bar; null when it is left out (accepted or cancelled problems). Where the server keeps
+   * deadlines, a problem under rectification also offers "修改期限".
+   */
   bottomBtns(): ActionRowView | null {
     const code = actionCodeOf(this.detail?.status);
-    return actionRow(detailButtons(code), {
+    const row = actionRow(detailButtons(code), {
       id: this.detail?.id,
       code,
       inspector: this.inspector,
@@ -114,26 +121,44 @@ export class InspectionDestoryIssueDetailState {
       dispatch: () => this.chargeUnitOperate('dispatch'),
       change: () => this.chargeUnitOperate('change', this.detail?.chargeUnitName ?? ''),
     });
+    if (row && code === 2 && offers('deadlines')) {
+      const press = () => void this.changeDeadline();
+      const button = { kind: 'changeDeadline', text: changeDeadlineText, filled: false, gapAfter: 12, press };
+      row.buttons.splice(row.buttons.length - 1, 0, button);
+    }
+    return row;
+  }
+
+  /** A new deadline for the problem; the detail and the lists that show it reload as after a change. */
+  async changeDeadline(): Promise<void> {
+    const deadline = await this.page.guard(pickDeadline(changeDeadlineText));
+    if (!deadline) return;
+    if ((await sendCommand(this.page, ChangeDeadline.change(this.problemId, deadline))) === 'refused') return;
+    void this.requireDetail();
+    announceProblemChange();
   }
 
   /** The units loaded with the detail, at once; "change" opens on the current unit. */
   chargeUnitOperate(operation: ChargeUnitOperation, name = ''): void {
-    pickChargeUnit(this.unitList, name, (unit) => {
-      if (operation === 'change') void this.changeChargeUnit(unit.id, unit.name);
-      else void this.dispatchChargeUnit(unit.id, unit.name);
+    pickChargeUnit(this.unitList, name, (unit, deadline) => {
+      if (operation === 'change') void this.changeChargeUnit(unit.id, unit.name, deadline);
+      else void this.dispatchChargeUnit(unit.id, unit.name, deadline);
     });
   }
 
   /** Whatever the server answers, the detail reloads and the lists that show the problem refresh. */
-  async dispatchChargeUnit(unitId?: number, unitName?: string): Promise<void> {
-    await sendCommand(this.page, DispatchChargeUnit.dispatch(this.problemId, unitId, unitName));
+  async dispatchChargeUnit(unitId?: number, unitName?: string, deadline?: string): Promise<void> {
+    await sendCommand(this.page, DispatchChargeUnit.dispatch(this.problemId, unitId, unitName, deadline));
     void this.requireDetail();
     announceProblemChange();
   }
 
   /** The detail reloads whatever the server answers; the lists hear of a change that may have happened. */
-  async changeChargeUnit(unitId?: number, unitName?: string): Promise<void> {
-    const outcome = await sendCommand(this.page, ChangeChargeUnit.change(this.problemId, unitId, unitName));
+  async changeChargeUnit(unitId?: number, unitName?: string, deadline?: string): Promise<void> {
+    const outcome = await sendCommand(
+      this.page,
+      ChangeChargeUnit.change(this.problemId, unitId, unitName, deadline),
+    );
     void this.requireDetail();
     if (outcome !== 'refused') announceProblemChange();
   }

@@ -1,3 +1,4 @@
+import { askCapabilitiesOnce } from '@/Classes/Capabilities/capabilities';
 import { PageLifecycle } from '@/Common/PageLifecycle';
 import { PagedListState } from '@/Common/PagedListState';
 import { RecordStatus } from '@/Common/statusCodes';
@@ -16,9 +17,11 @@ export class MoveCheckHomeListPageState {
   constructor(tab: InspectionTabsResult, route: AppRoute | undefined) {
     this.list = new PagedListState(InspectionTabListApi.init(tab.status ?? ''), {
       refreshOn: RefreshTopic.moveCheckHomeList,
-      // What a tap on a row, 添加 or 记录 opens next.
-      onFirstRows: () =>
-        navigatorKey().onPrefetchRoutes(['/inspectionList', '/inspectionRecord', '/inspectionDetail']),
+      // What a tap on a row, 添加 or 记录 opens next; and what the server offers beyond that.
+      onFirstRows: () => {
+        navigatorKey().onPrefetchRoutes(['/inspectionList', '/inspectionRecord', '/inspectionDetail']);
+        askCapabilitiesOnce();
+      },
     });
     this.page = new PageLifecycle(route);
   }

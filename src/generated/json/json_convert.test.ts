@@ -306,9 +306,10 @@ function sampleValue(key: string, field: FieldKind<unknown>): unknown {
 describe('the converter table', () => {
   const lowerCamel = (name: string) => name[0].toLowerCase() + name.slice(1);
 
-  it('holds exactly the 66 entity classes of the 28 model units, each with its named pair', () => {
-    expect(entityClasses).toHaveLength(66);
-    expect(Object.keys(converterUnits)).toHaveLength(28);
+  // The seed's API: 66 classes in 28 units; and the 2 of the capabilities' announcement.
+  it('holds exactly the 68 entity classes of the 29 model units, each with its named pair', () => {
+    expect(entityClasses).toHaveLength(66 + 2);
+    expect(Object.keys(converterUnits)).toHaveLength(28 + 1);
     const table = jsonConvertContent();
     expect(new Set(table.keys())).toEqual(new Set(entityClasses.map((c) => c.type)));
     for (const { name, unit, type } of entityClasses) {

@@ -6,7 +6,18 @@ export class ChangeChargeUnit extends HttpPostApi {
   readonly path = '/v1/routineInspectionCharge/problem/changeChargeUnit';
   readonly reply = ChangeChargeUnitEntity;
 
-  static change(id: number | undefined, unitId: number | undefined, unitName = ''): ChangeChargeUnit {
-    return new ChangeChargeUnit().withParams({ id, chargeUnitId: unitId, chargeUnitName: unitName });
+  /** `deadline` ("YYYY-MM-DD") goes only to a server that keeps deadlines. */
+  static change(
+    id: number | undefined,
+    unitId: number | undefined,
+    unitName = '',
+    deadline?: string,
+  ): ChangeChargeUnit {
+    return new ChangeChargeUnit().withParams({
+      id,
+      chargeUnitId: unitId,
+      chargeUnitName: unitName,
+      ...(deadline ? { deadline } : {}),
+    });
   }
 }

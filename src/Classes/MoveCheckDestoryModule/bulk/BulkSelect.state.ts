@@ -1,3 +1,4 @@
+import { withDeadline } from '@/Classes/Deadlines/deadlineStep';
 import { reportFailure } from '@/Common/FirstLoad';
 import { MyDialog } from '@/Common/MyDialog';
 import type { PageLifecycle } from '@/Common/PageLifecycle';
@@ -78,10 +79,10 @@ export class TabSelection {
 
 /** The commands a bulk action sends, and the news a single one of them gives. */
 const commands = {
-  dispatch: (id: number, unitId: number | undefined, unitName: string) =>
-    DispatchChargeUnit.dispatch(id, unitId, unitName),
-  change: (id: number, unitId: number | undefined, unitName: string) =>
-    ChangeChargeUnit.change(id, unitId, unitName),
+  dispatch: (id: number, unitId: number | undefined, unitName: string, deadline?: string) =>
+    DispatchChargeUnit.dispatch(id, unitId, unitName, deadline),
+  change: (id: number, unitId: number | undefined, unitName: string, deadline?: string) =>
+    ChangeChargeUnit.change(id, unitId, unitName, deadline),
   accept: (id: number) => ProblemQualified.again(id),
   rework: (id: number) => ProblemAgainRectify.again(id),
 };
@@ -210,7 +211,9 @@ export class BulkSelectState {
       undefined,
       (index: number) => {
         const unit = units[index];
-        this.confirm(kind, chosen.length, unit.name, () => this.unitRun(kind, chosen, unit));
+        withDeadline((deadline) =>
+          this.confirm(kind, chosen.length, unit.name, () => this.unitRun(kind, chosen, unit, deadline)),
+        );
       },
       units.map((unit) => unit.name),
       0,
@@ -240,13 +243,18 @@ export class BulkSelectState {
     return results.every((list) => list !== undefined) ? (results as BuildingUnits[]) : undefined;
   }
 
-  private unitRun(kind: 'dispatch' | 'change', chosen: Chosen[], unit: CommonUnit): Promise<void> {
+  private unitRun(
+    kind: 'dispatch' | 'change',
+    chosen: Chosen[],
+    unit: CommonUnit,
+    deadline: string | undefined,
+  ): Promise<void> {
     const command = commands[kind];
     return this.execute(
       chosen.map((row) => ({
         title: row.title,
         detail: row.detail,
-        command: () => command(row.id, unit.ids.get(row.building), unit.name),
+        command: () => command(row.id, unit.ids.get(row.building), unit.name, deadline),
       })),
       news[kind],
     );

@@ -102,18 +102,21 @@ export class IssueDestoryListState {
   }
 
   chargeUnitOperate(id: number | undefined, operation: ChargeUnitOperation): void {
-    pickChargeUnit(this.unitList, '', (unit) => {
-      if (operation === 'change') void this.changeChargeUnit(id, unit.id, unit.name);
-      else void this.dispatchChargeUnit(id, unit.id, unit.name);
+    pickChargeUnit(this.unitList, '', (unit, deadline) => {
+      if (operation === 'change') void this.changeChargeUnit(id, unit.id, unit.name, deadline);
+      else void this.dispatchChargeUnit(id, unit.id, unit.name, deadline);
     });
   }
 
-  dispatchChargeUnit(id?: number, unitId?: number, unitName?: string): Promise<void> {
-    return this.unitCommand(DispatchChargeUnit.dispatch(id, unitId, unitName), 'dispatchChargeUnit');
+  dispatchChargeUnit(id?: number, unitId?: number, unitName?: string, deadline?: string): Promise<void> {
+    return this.unitCommand(
+      DispatchChargeUnit.dispatch(id, unitId, unitName, deadline),
+      'dispatchChargeUnit',
+    );
   }
 
-  changeChargeUnit(id?: number, unitId?: number, unitName?: string): Promise<void> {
-    return this.unitCommand(ChangeChargeUnit.change(id, unitId, unitName), 'changeChargeUnit');
+  changeChargeUnit(id?: number, unitId?: number, unitName?: string, deadline?: string): Promise<void> {
+    return this.unitCommand(ChangeChargeUnit.change(id, unitId, unitName, deadline), 'changeChargeUnit');
   }
 
   problemQualified(id: number | undefined): Promise<void> {

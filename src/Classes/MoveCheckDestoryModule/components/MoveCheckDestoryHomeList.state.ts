@@ -1,3 +1,4 @@
+import { askCapabilitiesOnce } from '@/Classes/Capabilities/capabilities';
 import { PagedListState } from '@/Common/PagedListState';
 import { ProblemStatus } from '@/Common/statusCodes';
 import { navigatorKey } from '@/routers/navigator';
@@ -19,9 +20,11 @@ export class MoveCheckDestoryHomeListState {
   constructor(tab: InspectionDestoryTabsResult) {
     this.list = new PagedListState(InspectionDestoryTabListApi.init(tab.status ?? ''), {
       refreshOn: RefreshTopic.moveCheckDestoryHomeList,
-      // What a tap on a row or on its hint opens next.
-      onFirstRows: () =>
-        navigatorKey().onPrefetchRoutes(['/inspectionDestoryDetail', '/inspectionDestoryIssueList']),
+      // What a tap on a row or on its hint opens next; and what the server offers beyond that.
+      onFirstRows: () => {
+        navigatorKey().onPrefetchRoutes(['/inspectionDestoryDetail', '/inspectionDestoryIssueList']);
+        askCapabilitiesOnce();
+      },
     });
   }
 

@@ -1,5 +1,6 @@
 // What pressing a close-out action does: the dialogs, the picker, the menu, the commands and the news
 // they spread. Which actions a problem offers, and their texts, are in destoryActionRules.ts.
+import { withDeadline } from '@/Classes/Deadlines/deadlineStep';
 import { EvenBus, LeaveDestoryIssuesListPage } from '@/Common/EvenBus';
 import { isTransportFailure, unknownOutcomeText } from '@/Common/FirstLoad';
 import { MyDialog, type IosAlertOptions } from '@/Common/MyDialog';
@@ -27,7 +28,8 @@ import {
   type ContactPerson,
 } from './destoryActionRules';
 
-export type ActionButton = ActionButtonRule & { press: () => void };
+/** A button of an action row; a capability may add one of a kind of its own. */
+export type ActionButton = Omit<ActionButtonRule, 'kind'> & { kind: string; press: () => void };
 
 /** An action row ready to draw: its buttons with their handlers, and the "更多" menu. */
 export interface ActionRowView {
@@ -120,12 +122,12 @@ export type ChargeUnitOperation = 'dispatch' | 'change';
 
 /**
  * The unit picker of dispatch and change, opened on the unit named `current` (the first one when
- * none is); without a unit list nothing opens.
+ * none is), then the deadline where the server keeps one; without a unit list nothing opens.
  */
 export function pickChargeUnit(
   units: ChargeUnitListResult[] | undefined,
   current: string,
-  chosen: (unit: ChargeUnitListResult) => void,
+  chosen: (unit: ChargeUnitListResult, deadline?: string) => void,
 ): void {
   if (!units) return;
   const start = current
@@ -139,7 +141,7 @@ export function pickChargeUnit(
     (index: number) => {
       const unit = units[index];
       console.log(`${unit.id} ${unit.name}`);
-      chosen(unit);
+      withDeadline((deadline) => chosen(unit, deadline));
     },
     units.map((unit) => unit.name ?? ''),
     start,

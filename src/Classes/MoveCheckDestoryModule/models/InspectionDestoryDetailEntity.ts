@@ -31,6 +31,8 @@ export class InspectionDestoryDetailResult extends jsonEntity({
   noDesignateProblem: Field.integer,
   advice: Field.nested(() => InspectionDestoryDetailResultAdvice),
   reply: Field.nested(() => InspectionDestoryDetailResultReply),
+  // Where the server keeps deadlines: how many of the record's problems are overdue, when any are.
+  overdueProblemTotal: Field.integer,
 }) {}
 
 /** Reply envelope; `result` is `InspectionDestoryDetailResult`. */

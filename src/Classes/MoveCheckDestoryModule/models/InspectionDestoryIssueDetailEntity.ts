@@ -56,6 +56,9 @@ export class InspectionDestoryIssueDetailResult extends jsonEntity({
   roomFloor: Field.text,
   roomNumber: Field.text,
   cancel: Field.nested(() => InspectionDestoryIssueDetailResultCancel),
+  // Where the server keeps deadlines: the day, and the whole days past it while still open.
+  deadline: Field.text,
+  overdueDays: Field.integer,
 }) {}
 
 /** Reply envelope; `result` is `InspectionDestoryIssueDetailResult`. */

@@ -28,6 +28,9 @@ export class InspectionDestoryIssueTabListResult extends jsonEntity({
   buildingMansionId: Field.integer,
   inspectionPeople: Field.nested(() => InspectionDestoryIssueTabListResultInspectionPeople),
   principals: Field.nested(() => InspectionDestoryIssueTabListResultPrincipals),
+  // Where the server keeps deadlines: the day, and the whole days past it while still open.
+  deadline: Field.text,
+  overdueDays: Field.integer,
 }) {}
 
 /** Reply envelope; `result` is a list of `InspectionDestoryIssueTabListResult`. */

@@ -12,6 +12,8 @@ export class InspectionDestoryTabListResult extends jsonEntity({
   mansions: Field.text,
   inspectionUserName: Field.text,
   noDesignateProblem: Field.integer,
+  // Where the server keeps deadlines: how many of the record's problems are overdue, when any are.
+  overdueProblemTotal: Field.integer,
 }) {}
 
 /** Reply envelope; `result` is a list of `InspectionDestoryTabListResult`. */

@@ -56,6 +56,9 @@ export class InspectionIssueDetailResult extends jsonEntity({
   roomFloor: Field.text,
   roomNumber: Field.text,
   cancel: Field.nested(() => InspectionIssueDetailResultCancel),
+  // Where the server keeps deadlines: the day, and the whole days past it while still open.
+  deadline: Field.text,
+  overdueDays: Field.integer,
 }) {}
 
 /** Reply envelope; `result` is `InspectionIssueDetailResult`. */

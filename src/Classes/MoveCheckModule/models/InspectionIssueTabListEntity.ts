@@ -10,6 +10,9 @@ export class InspectionIssueTabListResult extends jsonEntity({
   typeName: Field.text,
   statusName: Field.text,
   status: Field.text,
+  // Where the server keeps deadlines: the day, and the whole days past it while still open.
+  deadline: Field.text,
+  overdueDays: Field.integer,
 }) {}
 
 /** Reply envelope; `result` is a list of `InspectionIssueTabListResult`. */

@@ -5,6 +5,7 @@
 // their converter pairs when it loads. Pages do not import it (a page loads only the units it uses);
 // it is the whole table the converter tests check.
 import { registeredConverters, type ConverterTable } from './json_convert';
+import '@/Classes/Capabilities/models/CapabilitiesEntity';
 import '@/Classes/MoveCheckDestoryModule/models/BackToInspectoEntity';
 import '@/Classes/MoveCheckDestoryModule/models/ChangeChargeUnitEntity';
 import '@/Classes/MoveCheckDestoryModule/models/ChargeUnitListEntity';
