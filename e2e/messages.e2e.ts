@@ -39,17 +39,31 @@ async function answer(
 /** Every toast text shown from now on, in order. */
 async function toastsFromNowOn(page: Page): Promise<string[]> {
   const shown: string[] = [];
-  await page.exposeFunction('toastShown', (text: string) => shown.push(text));
+  await watchToasts(page, (text) => {
+    if (text) shown.push(text);
+  });
+  return shown;
+}
+
+/** Each change of the toast from now on: its text ("" once it has gone) and when, by the page's clock. */
+async function toastChangesFromNowOn(page: Page): Promise<[text: string, ms: number][]> {
+  const changes: [string, number][] = [];
+  await watchToasts(page, (text, ms) => changes.push([text, ms]));
+  return changes;
+}
+
+async function watchToasts(page: Page, seen: (text: string, ms: number) => void): Promise<void> {
+  await page.exposeFunction('toastChanged', seen);
   await page.evaluate(() => {
     // The toast's box is made on first use, so watch the whole page; a toast empties its box as it goes.
     let last = '';
     new MutationObserver(() => {
       const text = document.querySelector('.common-toast')?.textContent ?? '';
-      if (text && text !== last) (window as unknown as { toastShown(t: string): void }).toastShown(text);
+      const page = window as unknown as { toastChanged(t: string, ms: number): void };
+      if (text !== last) page.toastChanged(text, performance.now());
       last = text;
     }).observe(document.body, { childList: true, characterData: true, subtree: true });
   });
-  return shown;
 }
 
 async function newEditor(page: Page, open: OpenModule): Promise<Locator> {
@@ -111,18 +125,17 @@ test("a refused record load shows the server's message alone, for 2.5 s", async 
   page,
   openInspection,
 }) => {
-  await page.clock.install();
   await openInspection(page);
   await answer(page, `${I}/detail/notRelease`, {
     body: { ret: '1', msg: '记录不存在或已被删除', result: null },
   });
+  const changes = await toastChangesFromNowOn(page);
   await onScreen(page, '/').locator('[data-status="NOT_RELEASE"] [data-testid="record-row"]').first().click();
   await expect(toast(page)).toHaveText('记录不存在或已被删除');
-  await page.clock.fastForward(2400);
-  await expect(toast(page)).toHaveText('记录不存在或已被删除');
-  await expect(page.getByText('加载失败，数据无法读取')).toHaveCount(0);
-  await page.clock.fastForward(200);
   await expect(toast(page)).toBeHidden();
+  // Timed by the page's own clock, so a busy machine can only make it longer.
+  expect(changes.map(([text]) => text)).toEqual(['记录不存在或已被删除', '']);
+  expect(changes[1][1] - changes[0][1]).toBeGreaterThanOrEqual(2490);
 });
 
 test('a photo whose address is refused shows a broken-image mark and stays out of the viewer', async ({

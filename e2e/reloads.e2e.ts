@@ -269,10 +269,14 @@ test('back on a page or tab that heard of the command, nothing old is seen befor
 
   let releaseDetail!: () => void;
   const detailHeld = new Promise<void>((resolve) => (releaseDetail = resolve));
-  await page.route(`**${C}/detail`, async (route) => {
-    await detailHeld;
-    await route.continue();
-  });
+  // By path: the detail's address carries its id as a query.
+  await page.route(
+    (url) => url.pathname === `${C}/detail`,
+    async (route) => {
+      await detailHeld;
+      await route.continue();
+    },
+  );
   await goBack(page);
   await expect(top(page).locator('.page-loading')).toBeVisible();
   await expect(hint).toHaveCount(0);
