@@ -17,18 +17,13 @@ import {
 } from './support/closeOut';
 import { hostSim } from './support/host';
 import type { ApiClient } from './support/api';
+import { evidence } from './support/evidence';
 
 // Select mode of the close-out problem list and its bulk actions, against the reference server.
 // BULK_EVIDENCE names a folder for screenshots and the request log of the 20-problem run.
 const EVIDENCE = process.env.BULK_EVIDENCE;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!EVIDENCE) return;
-  mkdirSync(EVIDENCE, { recursive: true });
-  // After the sheet's slide and the pull header's finish.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${EVIDENCE}/${name}.png` });
-}
+const shot = (page: Page, name: string): Promise<void> => evidence(page, EVIDENCE, name);
 
 const title = (page: Page): Locator => top(page).locator('.back-appbar__title');
 const bulkBar = (page: Page): Locator => top(page).getByTestId('bulk-bar');
@@ -291,6 +286,7 @@ test.describe('bulk close-out', () => {
     );
 
     if (EVIDENCE) {
+      mkdirSync(EVIDENCE, { recursive: true });
       const lines = log.map(
         (e) => `${String(e.at).padStart(5)} ms  ${e.event.padEnd(4)}  ${e.path}  ${e.body}`,
       );

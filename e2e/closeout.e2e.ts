@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type OpenModule } from './support/fixtures';
 import type { ApiClient } from './support/api';
 import { pickUnit } from './support/closeOut';
 import { hostSim } from './support/host';
 import { photoPng } from './support/pictures';
+import { evidence } from './support/evidence';
 
 // Records are published through the server API as the inspector, so that each test starts from a
 // record of its own, addressed to 王主管 (demo-charge-2), whose list is otherwise nearly empty.
@@ -70,13 +70,7 @@ async function rectify(api: ApiClient, id: number, describe: string, picUrls: st
 
 const top = (page: Page): Locator => page.locator('[data-top="true"]');
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  // After the page slide and the pull header's finish.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string): Promise<void> => evidence(page, SHOTS, name);
 
 const shownTab = (page: Page): Locator => top(page).locator('[role=tabpanel][aria-hidden="false"]');
 

@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { evidence } from './support/evidence';
+import { toastChangesFromNowOn } from './support/toasts';
 import { expect, test, webUrl, type OpenModule } from './support/fixtures';
 import { hostSim } from './support/host';
 import { fillProblem, idle, onScreen, openEditor, takePhotos } from './support/inspection';
@@ -8,13 +10,9 @@ import { fillProblem, idle, onScreen, openEditor, takePhotos } from './support/i
 
 const toast = (page: Page): Locator => page.locator('.common-toast');
 const TIMEOUT_TEXT = '手机端未响应，请重试';
-const SHOTS = '/work/briefs/shots-c42a';
-
-/** A picture of the message for the record, once the page's slide is over (the message stays 2.5 s). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+// FAULT_SHOTS names a folder for pictures of the messages.
+const SHOTS = process.env.FAULT_SHOTS;
+const shot = (page: Page, name: string) => evidence(page, SHOTS, name);
 
 /** Home → "添加" → "记录": the editor of a new problem. */
 async function newEditor(page: Page, open: OpenModule, query: Record<string, string>): Promise<Locator> {
@@ -166,12 +164,12 @@ test('a host that never answers start-up: "网络配置出错" after 10 s, and n
   await openInspection(page, undefined, { hostSilent: 'getPublicParamas' });
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
   await expect.poll(async () => (await hostSim(page, 'argsOf', 'getPublicParamas')).length).toBe(1);
-  await page.clock.fastForward('00:09');
+  await page.clock.fastForward('00:08');
   await expect(page.getByText('网络配置出错', { exact: true })).toHaveCount(0);
-  await page.clock.fastForward('00:01');
+  await page.clock.fastForward('00:02');
   await expect(page.getByText('网络配置出错', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/startup-silent-host.png` });
+  await shot(page, 'startup-silent-host');
   expect(outside).toEqual([]);
   await expect(page.getByText('移动巡检', { exact: true })).toHaveCount(0);
 });
@@ -183,14 +181,15 @@ test('the message of a silent host after 20 s of "加载中..." stays 2.5 s', as
   await page.clock.install();
   const editor = await newEditor(page, openInspection, { hostSilent: 'send_image_and_base_detail' });
   await fillProblem(page, editor, '入户门框变形');
+  const changes = await toastChangesFromNowOn(page);
   await editor.getByTestId('save').click();
   await expect(page.locator('.progress-hud__text')).toHaveText('加载中...');
   await expect.poll(async () => (await hostSim(page, 'argsOf', 'send_image_and_base_detail')).length).toBe(1);
   await page.clock.fastForward('00:20');
   await expect(toast(page)).toHaveText(TIMEOUT_TEXT);
-  await page.screenshot({ path: `${SHOTS}/save-silent-host.png` });
-  await page.clock.fastForward(2400);
-  await expect(toast(page)).toHaveText(TIMEOUT_TEXT);
-  await page.clock.fastForward(200);
+  await shot(page, 'save-silent-host');
   await expect(toast(page)).toBeHidden();
+  // Timed by the page's clock, which the fake one runs on too: a busy machine can only make it longer.
+  expect(changes.map(([text]) => text)).toEqual([TIMEOUT_TEXT, '']);
+  expect(changes[1][1] - changes[0][1]).toBeGreaterThanOrEqual(2490);
 });

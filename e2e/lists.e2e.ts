@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Route } from '@playwright/test';
 import { C, CHARGE, problemRow, publish, recordRow, shownTab, top } from './support/closeOut';
 import { expect, test } from './support/fixtures';
 import { serverLog } from './support/flows';
 import { touchDrag } from './support/touch';
+import { evidence } from './support/evidence';
 
 // The paged lists of both jobs: a pull anywhere in the list's area, and a reason with a way on for
 // every page that fails.
@@ -11,13 +11,7 @@ import { touchDrag } from './support/touch';
 const SHOTS = process.env.LIST_SHOTS;
 const I = '/v1/routineInspection';
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  // The page's slide has ended.
-  await expect(page.locator('.navigator__page--pushed[data-top="true"]')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string): Promise<void> => evidence(page, SHOTS, name);
 
 async function showTab(page: Page, name: string): Promise<void> {
   await top(page).getByRole('tab', { name, exact: true }).click();

@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { evidence } from './support/evidence';
+import { toastChangesFromNowOn, toastsFromNowOn } from './support/toasts';
 import { expect, test, webUrl, type OpenModule } from './support/fixtures';
 import { hostSim } from './support/host';
 import { fillProblem, idle, onScreen, openEditor } from './support/inspection';
@@ -10,7 +12,9 @@ import { photoPng } from './support/pictures';
 const I = '/v1/routineInspection';
 const toast = (page: Page): Locator => page.locator('.common-toast');
 const hudText = (page: Page): Locator => page.locator('.progress-hud__text');
-const SHOTS = '/work/briefs/shots-c42a';
+// FAULT_SHOTS names a folder for pictures of the messages.
+const SHOTS = process.env.FAULT_SHOTS;
+const shot = (page: Page, name: string, part?: Locator) => evidence(page, SHOTS, name, part);
 
 /** Replies to `path` (not its preflight) are `body`, or what `change` makes of the real reply. */
 async function answer(
@@ -36,36 +40,6 @@ async function answer(
   );
 }
 
-/** Every toast text shown from now on, in order. */
-async function toastsFromNowOn(page: Page): Promise<string[]> {
-  const shown: string[] = [];
-  await watchToasts(page, (text) => {
-    if (text) shown.push(text);
-  });
-  return shown;
-}
-
-/** Each change of the toast from now on: its text ("" once it has gone) and when, by the page's clock. */
-async function toastChangesFromNowOn(page: Page): Promise<[text: string, ms: number][]> {
-  const changes: [string, number][] = [];
-  await watchToasts(page, (text, ms) => changes.push([text, ms]));
-  return changes;
-}
-
-async function watchToasts(page: Page, seen: (text: string, ms: number) => void): Promise<void> {
-  await page.exposeFunction('toastChanged', seen);
-  await page.evaluate(() => {
-    // The toast's box is made on first use, so watch the whole page; a toast empties its box as it goes.
-    let last = '';
-    new MutationObserver(() => {
-      const text = document.querySelector('.common-toast')?.textContent ?? '';
-      const page = window as unknown as { toastChanged(t: string, ms: number): void };
-      if (text !== last) page.toastChanged(text, performance.now());
-      last = text;
-    }).observe(document.body, { childList: true, characterData: true, subtree: true });
-  });
-}
-
 async function newEditor(page: Page, open: OpenModule): Promise<Locator> {
   await open(page);
   await onScreen(page, '/').getByRole('button', { name: '添加' }).click();
@@ -86,7 +60,7 @@ test.describe('a refusal whose msg is no text reads "操作失败，请稍后重
       const shown = await toastsFromNowOn(page);
       await editor.getByTestId('save').click();
       await expect(toast(page)).toHaveText('操作失败，请稍后重试');
-      await page.screenshot({ path: `${SHOTS}/refusal-msg-not-text.png` });
+      await shot(page, 'refusal-msg-not-text');
       await idle(page);
       expect(await page.locator('body').innerText()).not.toContain('[');
       expect(shown).toEqual(['操作失败，请稍后重试']);
@@ -115,7 +89,7 @@ test('a save whose reply cannot be read says "保存失败", and the editor stay
   await answer(page, `${I}/problem/create`, { html: '<html>网关错误</html>' });
   await editor.getByTestId('save').click();
   await expect(hudText(page)).toHaveText('保存失败');
-  await page.screenshot({ path: `${SHOTS}/save-failed.png` });
+  await shot(page, 'save-failed');
   await expect(page.getByText('加载失败')).toHaveCount(0);
   await expect(editor).toBeVisible();
   await expect(editor.getByPlaceholder('点击记录现场问题')).toHaveValue('入户门框变形');
@@ -183,10 +157,7 @@ test('a photo whose address is refused shows a broken-image mark and stays out o
       cells.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
     )
     .toEqual([true, true]);
-  await page.waitForTimeout(400); // the page's slide
-  await detail
-    .locator('[data-block="issueInfoImages"]')
-    .screenshot({ path: `${SHOTS}/broken-image-mark.png` });
+  await shot(page, 'broken-image-mark', detail.locator('[data-block="issueInfoImages"]'));
 
   await cells.nth(1).click();
   await cells.nth(3).click();

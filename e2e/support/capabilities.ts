@@ -1,7 +1,7 @@
 // What the browser tests of the capabilities share: the server's traffic, the toasts, the deadline
 // step, the days of the project, and the screenshots.
-import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { evidence } from './evidence';
 
 /** CAPABILITY_SHOTS names a folder for screenshots and the request list of the run without capabilities. */
 export const SHOTS = process.env.CAPABILITY_SHOTS;
@@ -9,13 +9,7 @@ export const I = '/v1/routineInspection';
 export const DAY_MS = 86_400_000;
 export const RED = 'rgb(255, 47, 81)';
 
-export async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  // After the pull header's finish and the sheet's slide.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+export const shot = (page: Page, name: string): Promise<void> => evidence(page, SHOTS, name);
 
 /** The calendar day of a moment in the project's time zone (the server's default). */
 export function projectDay(ms: number): string {
