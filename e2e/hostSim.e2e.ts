@@ -73,8 +73,11 @@ test('camera photos stored under a problem, queued and uploaded end up in its pr
   await expect(page.getByTestId('host-upload-item')).toContainText('待上传');
   await page.getByTestId('host-upload-all').click();
   await expect(page.getByTestId('host-upload-item')).not.toContainText('待上传');
+  // Each photo is done once its upload has answered, which on a busy machine comes after the label.
+  await expect
+    .poll(async () => (await hostSim(page, 'uploadList'))[0].photos.map((p) => p.status))
+    .toEqual(['done', 'done']);
   const [queued] = await hostSim(page, 'uploadList');
-  expect(queued.photos.map((p) => p.status)).toEqual(['done', 'done']);
 
   const problem = await api.result<{ problemPics: string[] }>(
     api.get('/v1/routineInspection/problem/detail', { id: problemId }),
